@@ -47,6 +47,7 @@ export interface AppSettings {
   operatorWebSite: string;
 }
 
+/** Every facility the app reaches through `platform()`, with the run-time settings. */
 export interface Platform {
   keyValueStore: KeyValueStore;
   credentialStore: CredentialStore;

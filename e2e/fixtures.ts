@@ -1,0 +1,74 @@
+import { mkdirSync } from 'node:fs';
+import { test as base, expect, type Page } from '@playwright/test';
+import { type SandboxPortal, startSandboxPortal } from '../server/sandbox/portal';
+import { type AppServer, E2E_PORTAL_KEY, startAppServer } from './servers';
+
+/** The demo subscribers of the sandbox portal. */
+export const DEMO = {
+  accepted: { id: 'ZUL001', password: 'zulwave123', name: 'Rahim Uddin' },
+  expired: { id: 'ZUL002', password: 'expired99' },
+  special: { id: 'ZUL003', password: 'p&ss #+1 %=' },
+} as const;
+
+interface WorkerFixtures {
+  portal: SandboxPortal;
+  app: AppServer;
+}
+
+interface TestFixtures {
+  /** Errors thrown in the page or promises it left rejected; each test ends by checking it is empty. */
+  pageErrors: string[];
+  shot: (name: string) => Promise<void>;
+}
+
+/**
+ * The sandbox portal runs as its own HTTP server inside the test worker, and the app server runs
+ * as `npm start` does, pointed at it through PORTAL_BASE_ADDRESS like a real deployment.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  portal: [
+    async ({}, use) => {
+      const portal = await startSandboxPortal({ portalKey: E2E_PORTAL_KEY });
+      await use(portal);
+      await portal.stop();
+    },
+    { scope: 'worker' },
+  ],
+  app: [
+    async ({ portal }, use) => {
+      const app = await startAppServer({ PORTAL_BASE_ADDRESS: portal.url, PORTAL_KEY: E2E_PORTAL_KEY });
+      await use(app);
+      await app.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ app }, use) => {
+    await use(app.url);
+  },
+  pageErrors: [
+    async ({ page, portal }, use) => {
+      portal.setMode('normal');
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use(errors);
+      expect(errors, 'errors thrown in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  shot: async ({ page }, use, testInfo) => {
+    mkdirSync('screenshots', { recursive: true });
+    await use(async (name: string) => {
+      const file = `screenshots/${testInfo.titlePath.slice(1).join(' - ').replace(/[^\w.-]+/g, '_')}-${name}.png`;
+      await page.screenshot({ path: file });
+    });
+  },
+});
+
+export { expect };
+
+/** Types the credentials into the login form and presses Log In. */
+export async function logIn(page: Page, clientId: string, password: string): Promise<void> {
+  await page.getByLabel('Client ID').fill(clientId);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+}

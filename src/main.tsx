@@ -1,0 +1,35 @@
+import { render } from 'preact';
+import { type AppSettings, loadSettings, platform, registerWebPlatform, settingsFromDocument } from './platform';
+import { loginScreen as LoginScreen } from './screen/loginScreen';
+import { applySystemBarStyle } from './system_bars';
+import { PageStack } from './toolkit/page_stack';
+import './theme.css';
+
+/** The root of the app: the frame whose first page is always the login screen. */
+export function MyApp() {
+  applySystemBarStyle();
+  return <PageStack initial={() => <LoginScreen />} />;
+}
+
+/**
+ * The settings the server hands over with the page, else from its settings address. Without
+ * them the app still starts (the login then fails like a portal that refuses the request).
+ */
+async function appSettings(): Promise<AppSettings> {
+  try {
+    return settingsFromDocument(document) ?? (await loadSettings());
+  } catch (error) {
+    console.log(`Could not read the settings (${String(error)}); the app may not function as expected.`);
+    return { portalKey: '', operatorWebSite: '' };
+  }
+}
+
+/** Starts the app: registers the platform facilities, keeps it upright, then shows the frame. */
+export async function main(root: HTMLElement): Promise<void> {
+  registerWebPlatform(await appSettings());
+  await platform().orientation.lockPortrait();
+  render(<MyApp />, root);
+}
+
+const root = document.getElementById('app');
+if (root) void main(root);

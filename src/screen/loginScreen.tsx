@@ -1,0 +1,141 @@
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { lock, person } from '../toolkit/icons';
+import { MessageBarHost, useMessageBar } from '../toolkit/message_bar';
+import { usePageStack } from '../toolkit/page_stack';
+import { TextField } from '../toolkit/text_field';
+import { attemptLogin, LOGIN_TEXTS } from './login_attempt';
+import { formCardHeight, isFormValid, type LoginFormErrors, validateLoginForm } from './login_validation';
+import './loginScreen.css';
+
+const PURPLE = '#9c27b0';
+
+/** The first page: the subscriber types the billing portal's client ID and password and logs in. */
+export function loginScreen() {
+  return (
+    <MessageBarHost>
+      <LoginForm />
+    </MessageBarHost>
+  );
+}
+
+/** Loads the signed-in home page on demand, so the first visit carries only the login page. */
+function openHome(push: ReturnType<typeof usePageStack>['push']): void {
+  void import('../navigation_home_screen').then(
+    ({ NavigationHomeScreen }) => push(() => <NavigationHomeScreen />),
+    (error: unknown) => console.log(`The home page could not be loaded: ${String(error)}`),
+  );
+}
+
+function LoginForm() {
+  const stack = usePageStack();
+  const bars = useMessageBar();
+  const [clientId, setClientId] = useState('');
+  // The password lives outside the page's state: typing it does not redraw the page, so its error
+  // line is brought up to date at the next redraw (as with a form that is not validated on input).
+  const password = useRef('');
+  const redraws = useRef(0);
+  const mounted = useRef(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // The page redraws when its size changes (the on-screen keyboard opening or closing).
+  useEffect(() => {
+    const onResize = () => redraw(undefined);
+    window.addEventListener('resize', onResize);
+    window.visualViewport?.addEventListener('resize', onResize);
+    return () => {
+      mounted.current = false;
+      window.removeEventListener('resize', onResize);
+      window.visualViewport?.removeEventListener('resize', onResize);
+    };
+  }, []);
+
+  // From the second redraw on, every redraw validates the whole form.
+  const firstRedraw = redraws.current === 0;
+  redraws.current += 1;
+  const errors: LoginFormErrors = firstRedraw
+    ? { clientId: null, password: null }
+    : validateLoginForm(clientId, password.current);
+  const valid = !firstRedraw && isFormValid(errors);
+
+  const logIn = async () => {
+    redraw(undefined);
+    const typedId = clientId;
+    const typedPassword = password.current;
+    if (!isFormValid(validateLoginForm(typedId, typedPassword))) return;
+    const outcome = await attemptLogin(typedId, typedPassword);
+    if (!mounted.current) return;
+    switch (outcome.kind) {
+      case 'accepted':
+        openHome(stack.push);
+        break;
+      case 'refused':
+        bars.show(LOGIN_TEXTS.refused, 'failure');
+        break;
+      case 'error-data':
+        bars.show(LOGIN_TEXTS.errorData, 'default');
+        break;
+      case 'network':
+        bars.show(LOGIN_TEXTS.network, 'failure');
+        break;
+      case 'failed':
+        break;
+    }
+  };
+
+  return (
+    <div class="login-page">
+      <div class="login-background" aria-hidden="true" />
+      <main class="login-scroll">
+        <div class="login-content">
+          <img
+            class="login-logo"
+            src="/assets/images/zul-logo.png"
+            alt="Zulwave"
+            width={600}
+            height={150}
+            decoding="async"
+            fetchpriority="high"
+          />
+          <h1 class="login-title">Log In Now</h1>
+          <p class="login-subtitle">Please login to continue using portal</p>
+          <form
+            class="login-card"
+            style={{ height: `${formCardHeight(valid)}px` }}
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void logIn();
+            }}
+          >
+            <TextField
+              label="Client ID"
+              hint="ZUL001"
+              iconPath={person}
+              accent={PURPLE}
+              value={clientId}
+              autoComplete="username"
+              error={errors.clientId}
+              onInput={setClientId}
+            />
+            <TextField
+              label="Password"
+              hint="*********"
+              iconPath={lock}
+              accent={PURPLE}
+              obscure
+              autoComplete="current-password"
+              error={errors.password}
+              onInput={(text) => {
+                password.current = text;
+              }}
+            />
+            <div class="login-gap" />
+            <button class="login-button" type="submit">
+              Log In
+            </button>
+          </form>
+        </div>
+      </main>
+    </div>
+  );
+}
