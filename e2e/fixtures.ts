@@ -27,6 +27,7 @@ interface TestFixtures {
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   portal: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
     async ({}, use) => {
       const portal = await startSandboxPortal({ portalKey: E2E_PORTAL_KEY });
       await use(portal);
@@ -58,7 +59,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   shot: async ({ page }, use, testInfo) => {
     mkdirSync('screenshots', { recursive: true });
     await use(async (name: string) => {
-      const file = `screenshots/${testInfo.titlePath.slice(1).join(' - ').replace(/[^\w.-]+/g, '_')}-${name}.png`;
+      const file = `screenshots/${testInfo.titlePath
+        .slice(1)
+        .join(' - ')
+        .replace(/[^\w.-]+/g, '_')}-${name}.png`;
       await page.screenshot({ path: file });
     });
   },

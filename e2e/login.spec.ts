@@ -119,7 +119,10 @@ test.describe('login page', () => {
     expect(await page.evaluate(() => Object.keys(localStorage).length)).toBe(0);
   });
 
-  test('an answer that is not JSON ends the attempt quietly and the page stays usable', async ({ page, portal }) => {
+  test('an answer that is not JSON ends the attempt quietly and the page stays usable', async ({
+    page,
+    portal,
+  }) => {
     await page.goto('/');
     portal.setMode('not-json');
     await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
@@ -134,7 +137,10 @@ test.describe('login page', () => {
 test.describe('login with the portal out of reach', () => {
   test('a stopped portal shows the network message and opens nothing', async ({ page, shot }) => {
     const port = await closedPort();
-    const app = await startAppServer({ PORTAL_BASE_ADDRESS: `http://127.0.0.1:${port}`, PORTAL_KEY: E2E_PORTAL_KEY });
+    const app = await startAppServer({
+      PORTAL_BASE_ADDRESS: `http://127.0.0.1:${port}`,
+      PORTAL_KEY: E2E_PORTAL_KEY,
+    });
     try {
       await page.goto(app.url);
       await logIn(page, DEMO.accepted.id, DEMO.accepted.password);

@@ -30,14 +30,21 @@ function asteriskPath() {
       [cx - dx * length - nx * half, cy - dy * length - ny * half],
       [cx + dx * length - nx * half, cy + dy * length - ny * half],
     ];
-    path.moveTo(corners[0][0], corners[0][1]);
-    for (const [x, y] of corners.slice(1)) path.lineTo(x, y);
+    const [first, ...rest] = corners as [number, number][];
+    if (!first) continue;
+    path.moveTo(first[0], first[1]);
+    for (const [x, y] of rest) path.lineTo(x, y);
     path.close();
   }
   return path;
 }
 
-const notdef = new opentype.Glyph({ name: '.notdef', unicode: 0, advanceWidth: ADVANCE, path: new opentype.Path() });
+const notdef = new opentype.Glyph({
+  name: '.notdef',
+  unicode: 0,
+  advanceWidth: ADVANCE,
+  path: new opentype.Path(),
+});
 const glyphs = [notdef];
 for (const [name, code] of [
   ['bullet', 0x2022],

@@ -1,5 +1,11 @@
 import { render } from 'preact';
-import { type AppSettings, loadSettings, platform, registerWebPlatform, settingsFromDocument } from './platform';
+import {
+  type AppSettings,
+  loadSettings,
+  platform,
+  registerWebPlatform,
+  settingsFromDocument,
+} from './platform';
 import { loginScreen as LoginScreen } from './screen/loginScreen';
 import { applySystemBarStyle } from './system_bars';
 import { PageStack } from './toolkit/page_stack';

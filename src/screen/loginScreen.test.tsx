@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkError } from '../platform/errors';
 import { setPlatform } from '../platform';
+import { NetworkError } from '../platform/errors';
 import { resetSessionForTests } from '../portal/session';
 import { fakePlatform, jsonAnswer } from '../test_support/fake_platform';
 import { PageStack } from '../toolkit/page_stack';
@@ -131,7 +131,12 @@ describe('login answers', () => {
   }
 
   it.each([
-    ['a refusal', () => jsonAnswer({ status: 0, message: 'no' }), 'Client Id or Password Invalid. Please Try again!', 'failure'],
+    [
+      'a refusal',
+      () => jsonAnswer({ status: 0, message: 'no' }),
+      'Client Id or Password Invalid. Please Try again!',
+      'failure',
+    ],
     ['HTTP 500', () => jsonAnswer('<h1>oops</h1>', 500), 'Error Data', 'default'],
     [
       'a network failure',
@@ -169,7 +174,11 @@ describe('login answers', () => {
     ],
     [
       'a body not valid in its charset',
-      () => ({ status: 200, contentType: 'application/json; charset=utf-8', body: new Uint8Array([0x7b, 0xff, 0x7d]) }),
+      () => ({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: new Uint8Array([0x7b, 0xff, 0x7d]),
+      }),
     ],
   ] as const)('%s stores nothing', async (_name, answer) => {
     await submit(answer);
@@ -184,16 +193,19 @@ describe('login answers', () => {
     ['a text status', '{"status":"1"}'],
     ['a fractional status', '{"status":1.5}'],
     ['an empty body', ''],
-  ])('an answer that is %s ends quietly, keeps what was stored and leaves the page usable', async (_name, body) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await submit(() => jsonAnswer(body));
-    await waitFor(() => expect(log).toHaveBeenCalled());
-    expect(document.querySelector('[data-tone]')).toBeNull();
-    expect(fake.keyValueStore.data.get('client')).toBe(body);
-    expect(log.mock.calls.flat().join(' ')).not.toContain('zulwave123');
-    expect(screen.getByRole('button', { name: 'Log In' })).toBeTruthy();
-    log.mockRestore();
-  });
+  ])(
+    'an answer that is %s ends quietly, keeps what was stored and leaves the page usable',
+    async (_name, body) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      await submit(() => jsonAnswer(body));
+      await waitFor(() => expect(log).toHaveBeenCalled());
+      expect(document.querySelector('[data-tone]')).toBeNull();
+      expect(fake.keyValueStore.data.get('client')).toBe(body);
+      expect(log.mock.calls.flat().join(' ')).not.toContain('zulwave123');
+      expect(screen.getByRole('button', { name: 'Log In' })).toBeTruthy();
+      log.mockRestore();
+    },
+  );
 
   it('opens the home page on status 1 and keeps the login page beneath with its texts', async () => {
     const form = await submit(() => jsonAnswer(ACCEPTED));

@@ -1,10 +1,4 @@
-import type {
-  CredentialStore,
-  HttpClient,
-  HttpResponse,
-  KeyValueStore,
-  Platform,
-} from '../platform/types';
+import type { CredentialStore, HttpClient, HttpResponse, KeyValueStore, Platform } from '../platform/types';
 
 /** An in-memory key-value store that tests can inspect. */
 export class MemoryKeyValueStore implements KeyValueStore {

@@ -1,4 +1,3 @@
-import type { JSX } from 'preact';
 import { useId, useState } from 'preact/hooks';
 import { Icon } from './icon';
 import './text_field.css';
@@ -16,7 +15,7 @@ export interface TextFieldProps {
   value?: string;
   defaultValue?: string;
   autoComplete?: string;
-  inputMode?: JSX.HTMLAttributes<HTMLInputElement>['inputMode'];
+  inputMode?: 'text' | 'numeric' | 'tel' | 'email' | 'url' | 'search' | 'decimal' | 'none';
   onInput?: (text: string) => void;
   inputRef?: (el: HTMLInputElement | null) => void;
 }
@@ -28,7 +27,7 @@ export function TextField(props: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const [hasText, setHasText] = useState(Boolean(props.value ?? props.defaultValue));
   const floating = focused || hasText || Boolean(props.value);
-  const style = props.accent ? ({ '--field-accent': props.accent } as JSX.CSSProperties) : undefined;
+  const style = props.accent ? { '--field-accent': props.accent } : undefined;
   return (
     <div class="text-field" style={style}>
       <div class={`text-field-box${floating ? ' is-floating' : ''}${props.iconPath ? ' has-icon' : ''}`}>
@@ -44,7 +43,8 @@ export function TextField(props: TextFieldProps) {
           id={id}
           ref={props.inputRef}
           class={`text-field-input${props.obscure ? ' is-obscured' : ''}`}
-          type={props.obscure ? 'password' : 'text'}
+          // Preact's input typings tie some attributes to the type; both types take these.
+          type={(props.obscure ? 'password' : 'text') as 'text'}
           value={props.value}
           defaultValue={props.defaultValue}
           placeholder={focused ? props.hint : undefined}
