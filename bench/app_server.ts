@@ -1,0 +1,81 @@
+// Starts the app server (with its sandbox services) in a child process for the benchmarks.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { join } from 'node:path';
+
+/** The running app server. */
+export interface AppServer {
+  url: string;
+  stop: () => Promise<void>;
+}
+
+const STARTUP_TIMEOUT_MS = 30_000;
+
+/** Finds the server's address in its output; null until the whole listening line has arrived. */
+export function listeningUrl(output: string): string | null {
+  // The line's end is awaited: output comes in chunks, and one may end inside the address.
+  const match = /Zulwave self-care listening on (https?:\/\/[^\s/]+)\/?\r?\n/.exec(output);
+  return match?.[1] ?? null;
+}
+
+/**
+ * Runs `tsx server/main.ts` from the project root on a free loopback port, with no service
+ * addresses set so that the sandbox portal and directory answer, and waits for its listening line.
+ */
+export async function startAppServer(root: string): Promise<AppServer> {
+  const env: NodeJS.ProcessEnv = { ...process.env, HOST: '127.0.0.1', PORT: '0' };
+  delete env.PORTAL_BASE_ADDRESS;
+  delete env.DIRECTORY_BASE_ADDRESS;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    // After the listening line the output is still read (so the pipe never fills) but not kept.
+    let ready = false;
+    const onData = (chunk: Buffer) => {
+      if (ready) return;
+      output += chunk.toString();
+      const found = listeningUrl(output);
+      if (found) {
+        ready = true;
+        settle();
+        resolve(found);
+      }
+    };
+    const onError = (error: Error) => fail(`the app server could not be started: ${error.message}`);
+    const onExit = (code: number | null, signal: string | null) =>
+      fail(`the app server exited (${signal ?? code}) before listening`);
+    const timer = setTimeout(
+      () => fail('the app server printed no listening line in time'),
+      STARTUP_TIMEOUT_MS,
+    );
+    const settle = () => {
+      clearTimeout(timer);
+      child.off('error', onError);
+      child.off('exit', onExit);
+    };
+    const fail = (why: string) => {
+      settle();
+      child.kill('SIGKILL');
+      reject(new Error(`${why}\n${output.trim()}`));
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('error', onError);
+    child.once('exit', onExit);
+  });
+  return {
+    url,
+    stop: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}

@@ -1,0 +1,39 @@
+// The shapes every benchmark shares: its context, its result rows and how a row meets its budget.
+
+/** A limit a figure must stay under (`atMost`) or reach (`atLeast`). */
+export type Budget = { atMost: number } | { atLeast: number };
+
+/** One measured figure, next to its budget. */
+export interface BenchRow {
+  name: string;
+  value: number;
+  unit: string;
+  budget: Budget;
+  ok: boolean;
+}
+
+/** What a benchmark is given: the running app and the browser to drive it with. */
+export interface BenchContext {
+  /** Address of the app server, without a trailing slash, e.g. http://127.0.0.1:41234. */
+  baseUrl: string;
+  /** Chromium executable. */
+  chromiumPath: string;
+  /** Prints a detail line under the benchmark's heading (a file, a failing audit). */
+  note: (line: string) => void;
+}
+
+/** One benchmark module: a title and a function that measures. */
+export interface Benchmark {
+  title: string;
+  run: (ctx: BenchContext) => Promise<BenchRow[]>;
+}
+
+/** Tells whether a value meets the budget; the limit itself passes. */
+export function meets(value: number, budget: Budget): boolean {
+  return 'atMost' in budget ? value <= budget.atMost : value >= budget.atLeast;
+}
+
+/** Builds a row, working out whether the value meets the budget. */
+export function row(name: string, value: number, unit: string, budget: Budget): BenchRow {
+  return { name, value, unit, budget, ok: meets(value, budget) };
+}
