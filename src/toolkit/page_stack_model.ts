@@ -1,0 +1,283 @@
+import type { VNode } from 'preact';
+import { type AnimateToOptions, AnimationController } from './animation_controller';
+import { decelerate, linearToEaseOut } from './curves';
+import { DRAG_SLOP, releasePops, type Sample, settleDuration, velocity } from './edge_swipe';
+import { type HistoryHost, PageHistory } from './page_history';
+import { getDefaultTicker } from './ticker';
+
+/** Milliseconds of a page sliding fully in or out. */
+export const PAGE_SLIDE_MS = 400;
+/** How far the page beneath moves left while a page covers it, as a fraction of its width. */
+export const PAGE_PARALLAX = 1 / 3;
+
+/** One page of the stack. Its controller's value is its position: 0 off to the right, 1 in place. */
+export interface PageEntry {
+  readonly id: number;
+  /** The page, rendered once when pushed; its own state changes re-render only it. */
+  readonly node: VNode;
+  readonly controller: AnimationController;
+  /** True from the moment a pop starts until the page has slid out and is unmounted. */
+  leaving: boolean;
+  el: HTMLElement | null;
+  readonly setEl: (el: HTMLElement | null) => void;
+}
+
+interface Drag {
+  pointerId: number;
+  entry: PageEntry;
+  startX: number;
+  startY: number;
+  from: number;
+  width: number;
+  samples: Sample[];
+  active: boolean;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function percent(x: number): string {
+  return `${Math.round(x * 1000) / 1000 + 0}%`;
+}
+
+/**
+ * The state of a page stack outside the component tree: the pages, their slide animations, the
+ * edge-swipe gesture and the history entries. The component renders `entries` and calls `layout`
+ * after each render; animation ticks call `layout` directly, never a re-render.
+ */
+export class PageStackModel {
+  entries: PageEntry[];
+  private nextId = 1;
+  private drag: Drag | null = null;
+  private disposed = false;
+  private readonly history: PageHistory;
+
+  /** `changed` asks the component for a re-render (pages added or removed, covering changed). */
+  constructor(
+    initial: VNode,
+    private readonly changed: () => void,
+    host: HistoryHost = window,
+  ) {
+    this.entries = [this.makeEntry(initial, 1)];
+    this.history = new PageHistory(
+      host,
+      () => this.depth,
+      (depth) => this.popTo(depth),
+    );
+  }
+
+  /** The number of pages, not counting one that is sliding out. */
+  get depth(): number {
+    return this.entries.filter((e) => !e.leaving).length;
+  }
+
+  /** The page the subscriber can use: the last one not sliding out. */
+  get top(): PageEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i];
+      if (e && !e.leaving) return e;
+    }
+    return undefined;
+  }
+
+  /** Claims the present history entry as the first page's; idempotent. */
+  start(): void {
+    this.history.start();
+  }
+
+  /** Releases the animations and the history listener. */
+  dispose(): void {
+    this.disposed = true;
+    this.drag = null;
+    this.history.dispose();
+    for (const e of this.entries) e.controller.dispose();
+  }
+
+  /** Slides a new page in from the right over the present one. */
+  push(render: () => VNode): void {
+    if (this.disposed) return;
+    this.settleDrag();
+    const entry = this.makeEntry(render(), 0);
+    this.entries.push(entry);
+    this.blurCovered();
+    this.history.pushed();
+    this.changed();
+    void entry.controller.animateTo(1, this.slide());
+  }
+
+  /** Slides the top page out and unmounts it; the browser steps back one entry with it. */
+  pop(): void {
+    if (this.disposed || this.depth <= 1) return;
+    this.removeTop(1, this.slide());
+    this.history.popped();
+  }
+
+  /** Unmounts every page and shows one new page, with no way back to the old ones. */
+  replaceAll(render: () => VNode): void {
+    if (this.disposed) return;
+    this.drag = null;
+    for (const e of this.entries) e.controller.dispose();
+    this.entries = [this.makeEntry(render(), 1)];
+    this.history.replaced();
+    this.changed();
+  }
+
+  /** Writes every page's position to its element: its own slide plus the parallax of the one above. */
+  layout(): void {
+    this.entries.forEach((entry, i) => {
+      const el = entry.el;
+      if (!el) return;
+      const above = this.entries[i + 1];
+      const own = i === 0 ? 1 : entry.controller.value;
+      const covered = above ? above.controller.value : 0;
+      const x = (1 - own) * 100 - covered * PAGE_PARALLAX * 100;
+      el.style.transform = x === 0 ? '' : `translate3d(${percent(x)}, 0, 0)`;
+      // A page wholly covered is not painted (its DOM and state stay).
+      el.style.visibility = covered >= 1 ? 'hidden' : '';
+    });
+  }
+
+  /** A pointer went down on the left-edge strip of `entry`. */
+  edgeDown(entry: PageEntry, e: PointerEvent): void {
+    if (this.drag || entry !== this.top || this.depth < 2 || !e.isPrimary) return;
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    try {
+      (e.currentTarget as Element | null)?.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer that is no longer active cannot be captured; the moves still arrive here.
+    }
+    e.preventDefault();
+    this.drag = {
+      pointerId: e.pointerId,
+      entry,
+      startX: e.clientX,
+      startY: e.clientY,
+      from: entry.controller.value,
+      width: entry.el?.getBoundingClientRect().width || window.innerWidth || 1,
+      samples: [],
+      active: false,
+    };
+  }
+
+  /** The strip's pointer moved: once it has gone sideways past the slop, the page follows it. */
+  readonly edgeMove = (e: PointerEvent): void => {
+    const d = this.drag;
+    if (!d || e.pointerId !== d.pointerId) return;
+    if (!d.active) {
+      const dx = e.clientX - d.startX;
+      const dy = e.clientY - d.startY;
+      if (Math.abs(dy) > DRAG_SLOP && Math.abs(dy) > Math.abs(dx)) {
+        // A vertical stroke is not a swipe back.
+        this.drag = null;
+        return;
+      }
+      if (Math.abs(dx) < DRAG_SLOP) return;
+      d.active = true;
+      d.entry.controller.stop();
+      d.from = d.entry.controller.value;
+      // From here the page follows the finger, behind it by the slop (no jump when it starts).
+      d.startX += Math.sign(dx) * DRAG_SLOP;
+    }
+    d.samples.push({ t: getDefaultTicker().now(), x: e.clientX });
+    if (d.samples.length > 20) d.samples.shift();
+    d.entry.controller.value = d.from - (e.clientX - d.startX) / d.width;
+  };
+
+  /** The strip's pointer went up: pop or settle back, or pass a tap on to what lies beneath. */
+  readonly edgeUp = (e: PointerEvent): void => {
+    const d = this.drag;
+    if (!d || e.pointerId !== d.pointerId) return;
+    this.drag = null;
+    if (!d.active) {
+      forwardTap(e);
+      return;
+    }
+    const value = d.entry.controller.value;
+    const speed = velocity(d.samples) / d.width; // widths per ms, rightwards
+    if (releasePops(1 - value, speed * 1000)) {
+      this.removeTop(1, this.release(value, speed));
+      this.history.popped();
+    } else {
+      void d.entry.controller.animateTo(1, this.release(1 - value, -speed));
+    }
+  };
+
+  /** The browser took the pointer (a scroll, a system gesture): settle the page back. */
+  readonly edgeCancel = (e: PointerEvent): void => {
+    if (this.drag?.pointerId === e.pointerId) this.settleDrag();
+  };
+
+  private settleDrag(): void {
+    const d = this.drag;
+    this.drag = null;
+    if (d?.active) void d.entry.controller.animateTo(1, this.release(1 - d.entry.controller.value, 0));
+  }
+
+  private slide(): AnimateToOptions {
+    return prefersReducedMotion() ? { duration: 0 } : { curve: linearToEaseOut };
+  }
+
+  private release(distance: number, speed: number): AnimateToOptions {
+    if (prefersReducedMotion()) return { duration: 0 };
+    return { curve: decelerate, duration: settleDuration(distance, speed, PAGE_SLIDE_MS) };
+  }
+
+  // Browser back to the entry of page `depth`: the top page slides out, any between go at once.
+  private popTo(depth: number): void {
+    this.removeTop(this.depth - depth, this.slide());
+  }
+
+  private removeTop(count: number, options: AnimateToOptions): void {
+    const live = this.entries.filter((e) => !e.leaving);
+    const going = live.slice(Math.max(1, live.length - count));
+    const top = going.pop();
+    if (!top) return;
+    if (this.drag?.entry === top) this.drag = null;
+    for (const e of going) e.controller.dispose();
+    this.entries = this.entries.filter((e) => !going.includes(e));
+    top.leaving = true;
+    this.changed();
+    void top.controller.animateTo(0, options).then(() => {
+      if (this.disposed || !this.entries.includes(top)) return;
+      top.controller.dispose();
+      this.entries = this.entries.filter((e) => e !== top);
+      this.changed();
+    });
+  }
+
+  private makeEntry(node: VNode, position: number): PageEntry {
+    const entry: PageEntry = {
+      id: this.nextId++,
+      node,
+      controller: new AnimationController({ duration: PAGE_SLIDE_MS, value: position }),
+      leaving: false,
+      el: null,
+      setEl: (el) => {
+        entry.el = el;
+      },
+    };
+    entry.controller.addListener(() => this.layout());
+    return entry;
+  }
+
+  // A focused field on a page that is now covered would keep the keyboard up and take keys.
+  private blurCovered(): void {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement || active instanceof SVGElement)) return;
+    const top = this.top;
+    if (this.entries.some((e) => e !== top && e.el?.contains(active))) active.blur();
+  }
+}
+
+// The strip lies over the page's left 20 px; a tap on it belongs to whatever is beneath.
+function forwardTap(e: PointerEvent): void {
+  const strip = e.currentTarget;
+  if (!(strip instanceof HTMLElement)) return;
+  strip.style.pointerEvents = 'none';
+  const under = document.elementFromPoint(e.clientX, e.clientY);
+  strip.style.pointerEvents = '';
+  under?.dispatchEvent(
+    new MouseEvent('click', { bubbles: true, cancelable: true, clientX: e.clientX, clientY: e.clientY }),
+  );
+}

@@ -1,0 +1,98 @@
+/**
+ * The clock that animations run on. Production uses the display's frames; tests step a manual
+ * ticker frame by frame, so no test waits on real time.
+ */
+
+/** A source of frames and of the time they happen at, in milliseconds. */
+export interface Ticker {
+  /** The present time in milliseconds, on the same clock as the frame callbacks receive. */
+  now(): number;
+  /** Asks for one callback at the next frame; returns an id for `cancel`. */
+  request(cb: (now: number) => void): number;
+  /** Drops a pending frame callback; unknown or already-fired ids are ignored. */
+  cancel(id: number): void;
+}
+
+/**
+ * The display's frames. Both `now()` and the frame callbacks read `performance.now()`, never the
+ * rAF timestamp (which is the frame's start and can lie before a `now()` taken in an event handler
+ * of the same frame). Playwright's clock fakes both rAF and `performance.now`, so it drives this too.
+ */
+export const rafTicker: Ticker = {
+  now: () => performance.now(),
+  request: (cb) => requestAnimationFrame(() => cb(performance.now())),
+  cancel: (id) => cancelAnimationFrame(id),
+};
+
+/** A ticker for tests: time stands still until `advance` moves it and fires the pending frames. */
+export class ManualTicker implements Ticker {
+  private time: number;
+  private nextId = 1;
+  private readonly callbacks = new Map<number, (now: number) => void>();
+
+  /** Starts the clock at `start` milliseconds. */
+  constructor(start = 0) {
+    this.time = start;
+  }
+
+  /** The present time in milliseconds. */
+  now(): number {
+    return this.time;
+  }
+
+  /** Queues a callback for the next frame. */
+  request(cb: (now: number) => void): number {
+    const id = this.nextId++;
+    this.callbacks.set(id, cb);
+    return id;
+  }
+
+  /** Drops a queued callback. */
+  cancel(id: number): void {
+    this.callbacks.delete(id);
+  }
+
+  /** How many frame callbacks are waiting. */
+  get pending(): number {
+    return this.callbacks.size;
+  }
+
+  /**
+   * Moves time on by `ms` in frames of `stepMs` (the last one shorter if `ms` is not a multiple),
+   * firing the callbacks pending at each frame once; callbacks they request run at the next step.
+   * `advance(0)` fires one frame without moving time.
+   */
+  advance(ms: number, stepMs = 16): void {
+    if (!(ms >= 0) || !(stepMs > 0)) throw new RangeError(`advance(${ms}, ${stepMs}): need ms >= 0, stepMs > 0`);
+    let left = ms;
+    do {
+      const step = Math.min(stepMs, left);
+      this.time += step;
+      left -= step;
+      this.fireFrame();
+    } while (left > 0);
+  }
+
+  private fireFrame(): void {
+    // Only what was pending when the frame began runs now; a callback cancelled by an earlier one
+    // in the same frame does not run.
+    for (const id of [...this.callbacks.keys()]) {
+      const cb = this.callbacks.get(id);
+      if (!cb) continue;
+      this.callbacks.delete(id);
+      cb(this.time);
+    }
+  }
+}
+
+let defaultTicker: Ticker = rafTicker;
+
+/** The ticker new animation controllers use when they are given none. */
+export function getDefaultTicker(): Ticker {
+  return defaultTicker;
+}
+
+/** Replaces the default ticker (tests install a ManualTicker; pass `rafTicker` to restore). */
+export function setDefaultTicker(ticker: Ticker): void {
+  defaultTicker = ticker;
+}
