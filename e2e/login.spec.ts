@@ -161,3 +161,31 @@ test.describe('login with the portal out of reach', () => {
     await expect(page.getByText(TEXTS.network)).toBeVisible();
   });
 });
+
+test.describe('the app frame', () => {
+  test('on a landscape screen the page stays upright in a phone-width column', async ({ page, shot }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.goto('/');
+    const column = await page.locator('#app').boundingBox();
+    expect(column?.width).toBe(480);
+    expect(column?.x).toBe((844 - 480) / 2);
+    await expect(page.getByRole('heading', { name: 'Log In Now' })).toBeVisible();
+    // The content scrolls inside the column rather than being squeezed.
+    await page.getByRole('button', { name: 'Log In' }).scrollIntoViewIfNeeded();
+    await expect(page.getByRole('button', { name: 'Log In' })).toBeInViewport();
+    await shot('landscape');
+  });
+
+  test('the manifest asks for portrait and the page carries no inline script', async ({ page, request }) => {
+    const manifest = await (await request.get('/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({ name: 'Zulwave', orientation: 'portrait', display: 'standalone' });
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Log In Now' })).toBeVisible();
+    expect(await page.locator('script:not([src])').count()).toBe(0);
+    expect(violations).toEqual([]);
+  });
+});
