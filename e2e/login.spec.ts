@@ -68,6 +68,30 @@ test.describe('login page', () => {
     expect(await storedTexts(page)).not.toContain(DEMO.accepted.password);
     expect(page.url()).not.toContain(DEMO.accepted.password);
 
+    // The password is kept in IndexedDB as AES-GCM ciphertext under a key that cannot be exported.
+    const credentials = await page.evaluate(async (password) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('zulwave-credentials');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const all = await new Promise<unknown[]>((resolve, reject) => {
+        const request = db.transaction('entries').objectStore('entries').getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const plain = new TextEncoder().encode(password);
+      const containsPlain = (bytes: Uint8Array) =>
+        bytes.some((_, i) => plain.every((b, j) => bytes[i + j] === b));
+      return all.map((value) => {
+        if (value instanceof CryptoKey) return { key: true, extractable: value.extractable };
+        const { data } = value as { data: Uint8Array };
+        return { key: false, sealed: data instanceof Uint8Array, containsPlain: containsPlain(data) };
+      });
+    }, DEMO.accepted.password);
+    expect(credentials).toContainEqual({ key: true, extractable: false });
+    expect(credentials).toContainEqual({ key: false, sealed: true, containsPlain: false });
+
     // Back returns to the login page with the typed texts in place.
     await page.goBack();
     await expect(page.getByLabel('Client ID')).toHaveValue(DEMO.accepted.id);
