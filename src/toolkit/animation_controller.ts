@@ -36,7 +36,8 @@ interface Run {
 }
 
 function checkDuration(ms: number, name: string): number {
-  if (!(ms >= 0) || !Number.isFinite(ms)) throw new RangeError(`${name} must be a finite number >= 0, got ${ms}`);
+  if (!(ms >= 0) || !Number.isFinite(ms))
+    throw new RangeError(`${name} must be a finite number >= 0, got ${ms}`);
   return ms;
 }
 
@@ -92,7 +93,9 @@ export class AnimationController {
   constructor(options: AnimationControllerOptions) {
     this.duration = checkDuration(options.duration, 'duration');
     this.reverseDuration =
-      options.reverseDuration === undefined ? undefined : checkDuration(options.reverseDuration, 'reverseDuration');
+      options.reverseDuration === undefined
+        ? undefined
+        : checkDuration(options.reverseDuration, 'reverseDuration');
     this.ticker = options.ticker ?? getDefaultTicker();
     this.current = clamp01(options.value ?? 0);
     this.currentStatus = this.current === 1 ? 'completed' : 'dismissed';

@@ -18,7 +18,8 @@ import {
 // An independent reference: the Bézier's y at the parameter where x(s) = t, found by plain
 // bisection on the parametric form.
 function reference(a: number, b: number, c: number, d: number, t: number): number {
-  const bez = (p1: number, p2: number, s: number) => 3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s ** 2 * p2 + s ** 3;
+  const bez = (p1: number, p2: number, s: number) =>
+    3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s ** 2 * p2 + s ** 3;
   let lo = 0;
   let hi = 1;
   for (let i = 0; i < 200; i++) {
@@ -48,9 +49,12 @@ describe('cubic', () => {
       expect([curve(-0.5), curve(0), curve(1), curve(1.5)]).toEqual([0, 0, 1, 1]);
     });
 
-    it.each([0.001, 0.1, 0.25, 0.4999, 0.5, 0.5001, 0.75, 0.9, 0.999])('matches the reference at %s within 1e-6', (t) => {
-      expect(Math.abs(curve(t) - reference(a, b, c, d, t))).toBeLessThan(1e-6);
-    });
+    it.each([0.001, 0.1, 0.25, 0.4999, 0.5, 0.5001, 0.75, 0.9, 0.999])(
+      'matches the reference at %s within 1e-6',
+      (t) => {
+        expect(Math.abs(curve(t) - reference(a, b, c, d, t))).toBeLessThan(1e-6);
+      },
+    );
   });
 
   it('gives fast-out-slow-in its known shape: well past half at half time', () => {

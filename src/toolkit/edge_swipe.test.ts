@@ -18,11 +18,42 @@ describe('velocity', () => {
   it.each([
     ['no samples', [], 0],
     ['one sample', [{ t: 5, x: 10 }], 0],
-    ['no time passed (a paused clock)', [{ t: 5, x: 10 }, { t: 5, x: 90 }], 0],
-    ['steady', [{ t: 0, x: 0 }, { t: 10, x: 5 }, { t: 20, x: 10 }], 0.5],
+    [
+      'no time passed (a paused clock)',
+      [
+        { t: 5, x: 10 },
+        { t: 5, x: 90 },
+      ],
+      0,
+    ],
+    [
+      'steady',
+      [
+        { t: 0, x: 0 },
+        { t: 10, x: 5 },
+        { t: 20, x: 10 },
+      ],
+      0.5,
+    ],
     // Only the last 100 ms count: the slow start is left out.
-    ['after a pause', [{ t: 0, x: 0 }, { t: 400, x: 1 }, { t: 450, x: 51 }, { t: 500, x: 101 }], 1],
-    ['leftwards', [{ t: 0, x: 100 }, { t: 50, x: 50 }], -1],
+    [
+      'after a pause',
+      [
+        { t: 0, x: 0 },
+        { t: 400, x: 1 },
+        { t: 450, x: 51 },
+        { t: 500, x: 101 },
+      ],
+      1,
+    ],
+    [
+      'leftwards',
+      [
+        { t: 0, x: 100 },
+        { t: 50, x: 50 },
+      ],
+      -1,
+    ],
   ])('%s', (_name, samples, expected) => {
     expect(velocity(samples)).toBeCloseTo(expected, 12);
   });

@@ -6,19 +6,36 @@ const twoShapes =
   '<svg viewBox="0 0 24 24"><path d="M11.99 2C6.47 2 2 6.48 2 12z"/><path d="M12.5 7H11v6z"/></svg>';
 
 describe('the app glyphs', () => {
-  it('are the ten glyphs the app draws', () => {
-    expect(Object.keys(glyphs).sort()).toEqual(
-      ['arrow_back', 'arrow_back_ios', 'help', 'home', 'info', 'lock', 'menu', 'person', 'phone', 'power_settings_new'].sort(),
+  it('include the glyphs of the login page, the drawer and the title bars', () => {
+    expect(Object.keys(glyphs)).toEqual(
+      expect.arrayContaining([
+        'arrow_back',
+        'arrow_back_ios',
+        'help',
+        'home',
+        'info',
+        'lock',
+        'menu',
+        'person',
+        'phone',
+        'power_settings_new',
+      ]),
     );
   });
 
-  it.each(Object.entries(glyphs))('%s is path data read from its SVG file', (_name, path) => {
-    expect(path).toMatch(/^M[\d.\s-]/);
-    expect(path).not.toMatch(/[<>"=]/);
+  it.each(Object.entries(glyphs))('%s is path data read from its SVG file', (_name, glyph) => {
+    const paths = typeof glyph === 'string' ? [glyph] : glyph;
+    expect(paths.length).toBeGreaterThan(0);
+    for (const d of paths) {
+      // A path starts with a move (a leading relative "m" counts as absolute).
+      expect(d).toMatch(/^[Mm][\d.\s-]/);
+      expect(d).not.toMatch(/[<>"=]/);
+    }
   });
 
   it('keeps distinct glyphs distinct', () => {
-    expect(new Set(Object.values(glyphs)).size).toBe(Object.keys(glyphs).length);
+    const drawn = Object.values(glyphs).map((g) => (typeof g === 'string' ? g : g.join('|')));
+    expect(new Set(drawn).size).toBe(drawn.length);
   });
 });
 

@@ -4,9 +4,9 @@ import {
   MESSAGE_BAR_COLORS,
   MESSAGE_BAR_MS,
   MESSAGE_BAR_SLIDE_MS,
+  MessageBarHost,
   type MessageBars,
   type MessageBarTone,
-  MessageBarHost,
   useMessageBar,
 } from './message_bar';
 
@@ -91,6 +91,7 @@ describe('MessageBarHost', () => {
     const hex = color.toLowerCase();
     const rgb = `rgb(${[1, 3, 5].map((i) => Number.parseInt(color.slice(i, i + 2), 16)).join(',')})`;
     expect([hex, rgb]).toContain(painted);
+    expect(bar()?.dataset.tone).toBe(tone);
   });
 
   it('announces a failure assertively, other bars politely', async () => {

@@ -97,7 +97,9 @@ export function MessageBarHost({ children }: { children?: ComponentChildren }) {
           <div role="status" aria-live="polite">
             {bar && bar.tone !== 'failure' && <MessageBarView key={bar.id} bar={bar} leaving={leaving} />}
           </div>
-          <div role="alert">{bar && bar.tone === 'failure' && <MessageBarView key={bar.id} bar={bar} leaving={leaving} />}</div>
+          <div role="alert">
+            {bar && bar.tone === 'failure' && <MessageBarView key={bar.id} bar={bar} leaving={leaving} />}
+          </div>
         </div>
       </div>
     </MessageBarContext.Provider>
@@ -109,6 +111,7 @@ function MessageBarView({ bar, leaving }: { bar: Bar; leaving: boolean }) {
   return (
     <div
       class={`message-bar${leaving ? ' is-leaving' : ''}`}
+      data-tone={bar.tone}
       style={{ backgroundColor: MESSAGE_BAR_COLORS[bar.tone] }}
     >
       {bar.text}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DRAG_SLOP } from './edge_swipe';
-import { type PageStackApi, PageStack, usePageStack } from './page_stack';
+import { PageStack, type PageStackApi, usePageStack } from './page_stack';
 import { ManualTicker, rafTicker, setDefaultTicker } from './ticker';
 
 let ticker: ManualTicker;
@@ -197,7 +197,13 @@ describe('browser back', () => {
 describe('swipe back from the left edge', () => {
   const width = window.innerWidth;
   const strip = () => layer('B').querySelector('.page-stack-edge') as HTMLElement;
-  const pointer = (clientX: number) => ({ pointerId: 7, isPrimary: true, pointerType: 'touch', clientX, clientY: 300 });
+  const pointer = (clientX: number) => ({
+    pointerId: 7,
+    isPrimary: true,
+    pointerType: 'touch',
+    clientX,
+    clientY: 300,
+  });
 
   async function swipe(fraction: number, msBetweenMoves: number) {
     render(<PageStack initial={page('A')} />);
@@ -225,7 +231,10 @@ describe('swipe back from the left edge', () => {
     await swipe(0.25, 100);
     // It trails the finger by the distance the finger went before the drag was taken as one.
     const trailing = (100 * (0.25 * width - DRAG_SLOP)) / width;
-    expect(Number.parseFloat(layer('B').style.transform.slice('translate3d('.length))).toBeCloseTo(trailing, 2);
+    expect(Number.parseFloat(layer('B').style.transform.slice('translate3d('.length))).toBeCloseTo(
+      trailing,
+      2,
+    );
     expect(layer('A').style.visibility).toBe('');
   });
 

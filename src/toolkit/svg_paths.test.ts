@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { extractPaths } from './svg_paths';
 
-const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${body}</svg>`;
+const svg = (body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${body}</svg>`;
 
 describe('extractPaths', () => {
   it.each([
@@ -9,7 +10,11 @@ describe('extractPaths', () => {
     ['several paths, in order', svg('<path d="M1 1h2z"/><path d="M5 5h2z"/>'), ['M1 1h2z', 'M5 5h2z']],
     ["single quotes and spaces around '='", svg("<path d = 'M1 1h2z' />"), ['M1 1h2z']],
     ['an id attribute is not the path data', svg('<path id="x" d="M1 1h2z"/>'), ['M1 1h2z']],
-    ['a circle becomes two arcs', svg('<circle cx="12" cy="4" r="2"/>'), ['M10 4a2 2 0 1 0 4 0a2 2 0 1 0 -4 0z']],
+    [
+      'a circle becomes two arcs',
+      svg('<circle cx="12" cy="4" r="2"/>'),
+      ['M10 4a2 2 0 1 0 4 0a2 2 0 1 0 -4 0z'],
+    ],
     ['an ellipse too', svg('<ellipse cx="5" cy="6" rx="3" ry="1"/>'), ['M2 6a3 1 0 1 0 6 0a3 1 0 1 0 -6 0z']],
     ['a title is skipped', svg('<title>Menu</title><path d="M1 1h2z"/>'), ['M1 1h2z']],
   ])('%s', (_name, text, expected) => {

@@ -8,7 +8,15 @@ const ELEMENT = /<([a-z]+)\b([^>]*)>/gi;
 // Elements that carry no drawing of their own.
 const STRUCTURE = new Set(['svg', 'title', 'desc', 'defs']);
 // Presentation attributes the icon component cannot reproduce from bare path data.
-const UNSUPPORTED = new Set(['fill-rule', 'clip-rule', 'transform', 'opacity', 'fill-opacity', 'fill', 'stroke']);
+const UNSUPPORTED = new Set([
+  'fill-rule',
+  'clip-rule',
+  'transform',
+  'opacity',
+  'fill-opacity',
+  'fill',
+  'stroke',
+]);
 
 function attributes(text: string): Map<string, string> {
   const found = new Map<string, string>();
@@ -50,7 +58,12 @@ export function extractPaths(svg: string): string[] {
       paths.push(ellipsePath(num(attrs, 'cx', element), num(attrs, 'cy', element), r, r));
     } else if (element === 'ellipse') {
       paths.push(
-        ellipsePath(num(attrs, 'cx', element), num(attrs, 'cy', element), num(attrs, 'rx', element), num(attrs, 'ry', element)),
+        ellipsePath(
+          num(attrs, 'cx', element),
+          num(attrs, 'cy', element),
+          num(attrs, 'rx', element),
+          num(attrs, 'ry', element),
+        ),
       );
     } else {
       throw new Error(`<${element}> is not a shape an icon can draw`);

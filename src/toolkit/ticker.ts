@@ -63,7 +63,8 @@ export class ManualTicker implements Ticker {
    * `advance(0)` fires one frame without moving time.
    */
   advance(ms: number, stepMs = 16): void {
-    if (!(ms >= 0) || !(stepMs > 0)) throw new RangeError(`advance(${ms}, ${stepMs}): need ms >= 0, stepMs > 0`);
+    if (!(ms >= 0) || !(stepMs > 0))
+      throw new RangeError(`advance(${ms}, ${stepMs}): need ms >= 0, stepMs > 0`);
     let left = ms;
     do {
       const step = Math.min(stepMs, left);
