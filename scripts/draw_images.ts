@@ -1,6 +1,7 @@
-// Draws the operator's images (login background, logo, favicon) as SVG and rasterises them in
-// headless Chromium, so every shipped picture is reproducible from this file alone.
-// Run with `npm run draw-images`; the outputs are committed under public/.
+// Draws the operator's images (login background, logo, round icon, favicon) as SVG and rasterises
+// them in headless Chromium, so every shipped picture is reproducible from this file alone.
+// Run with `npm run draw-images`, or `npm run draw-images -- icon logo` to redraw only some of them
+// (names: favicon, logo, icon, background); the outputs are committed under public/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +17,7 @@ const PURPLE = '#9C27B0';
 const INK = '#1F2A5E';
 
 /** Size limits of the shipped files, in bytes. */
-const LIMITS = { background: 60_000, logo: 30_000 } as const;
+const LIMITS = { background: 60_000, logo: 30_000, icon: 30_000 } as const;
 
 // ---------------------------------------------------------------------------------------------
 // The mark: a blue-to-purple disc with two white waves. Drawn on a 64 × 64 grid.
@@ -59,6 +60,17 @@ function faviconSvg(): string {
   <title>Zulwave</title>${markElements('f-')}
 </svg>
 `;
+}
+
+/**
+ * Returns the round icon: the mark's disc filling the square edge to edge. It is shown clipped to
+ * a circle, so the corners carry the same gradient and the clipped edge has no light fringe.
+ */
+function iconSvg(size: number): string {
+  // The disc spans 2..62 on the mark's grid; a rect over the same box takes the same gradient.
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="2 2 60 60">
+  <rect x="2" y="2" width="60" height="60" fill="url(#i-disc)"/>${markElements('i-')}
+</svg>`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -368,6 +380,34 @@ function save(relPath: string, bytes: Buffer | string): void {
   console.log(`${relPath}  ${Buffer.byteLength(bytes).toLocaleString('en-US')} bytes`);
 }
 
+/** Renders the SVG as a JPEG at the highest quality (0.9 down to 0.4) that stays within `limit` bytes. */
+async function bestJpeg(page: Page, svg: string, width: number, height: number, limit: number) {
+  for (let quality = 0.9; quality >= 0.4; quality -= 0.05) {
+    const candidate = await renderJpeg(page, svg, width, height, quality);
+    if (candidate.length <= limit) {
+      console.log(`${width} × ${height} JPEG at quality ${quality.toFixed(2)}`);
+      return candidate;
+    }
+  }
+  throw new Error(`no JPEG quality brings the ${width} × ${height} picture under ${limit} bytes`);
+}
+
+const IMAGE_NAMES = ['favicon', 'logo', 'icon', 'background'] as const;
+type ImageName = (typeof IMAGE_NAMES)[number];
+
+/** The images named on the command line, or all of them when none is named. */
+function chosenImages(args: readonly string[]): ReadonlySet<ImageName> {
+  const unknown = args.filter((a) => !(IMAGE_NAMES as readonly string[]).includes(a));
+  if (unknown.length > 0) {
+    console.error(`Unknown image ${unknown.join(', ')}: choose from ${IMAGE_NAMES.join(', ')}.`);
+    process.exit(2);
+  }
+  return new Set(args.length === 0 ? IMAGE_NAMES : (args as ImageName[]));
+}
+
+const chosen = chosenImages(process.argv.slice(2));
+const wanted = (name: ImageName) => chosen.has(name);
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -387,25 +427,25 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage();
 
-    save('public/favicon.svg', faviconSvg());
+    if (wanted('favicon')) save('public/favicon.svg', faviconSvg());
 
-    const logo = await renderPng(page, logoSvg(600, 150), 600, 150);
-    if (logo.length > LIMITS.logo) throw new Error(`logo is ${logo.length} bytes, over ${LIMITS.logo}`);
-    save('public/assets/images/zul-logo.png', logo);
+    if (wanted('logo')) {
+      const logo = await renderPng(page, logoSvg(600, 150), 600, 150);
+      if (logo.length > LIMITS.logo) throw new Error(`logo is ${logo.length} bytes, over ${LIMITS.logo}`);
+      save('public/assets/images/zul-logo.png', logo);
+    }
+
+    // Shown in a circle of 120 CSS pixels: 360 device pixels on a phone at three times density.
+    if (wanted('icon')) {
+      const icon = await bestJpeg(page, iconSvg(360), 360, 360, LIMITS.icon);
+      save('public/assets/images/zulicon.jpeg', icon);
+    }
 
     // The background is shown faint, so the highest JPEG quality that fits the limit is taken.
-    const bgSvg = backgroundSvg(390, 844, 2);
-    let background: Buffer | null = null;
-    for (let quality = 0.9; quality >= 0.4 && !background; quality -= 0.05) {
-      const candidate = await renderJpeg(page, bgSvg, 780, 1688, quality);
-      if (candidate.length <= LIMITS.background) {
-        background = candidate;
-        console.log(`login background: JPEG quality ${quality.toFixed(2)}`);
-      }
+    if (wanted('background')) {
+      const background = await bestJpeg(page, backgroundSvg(390, 844, 2), 780, 1688, LIMITS.background);
+      save('public/assets/images/login-bg.jpeg', background);
     }
-    if (!background)
-      throw new Error(`no JPEG quality brings the background under ${LIMITS.background} bytes`);
-    save('public/assets/images/login-bg.jpeg', background);
   } finally {
     await browser.close();
   }

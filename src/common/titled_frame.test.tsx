@@ -1,0 +1,211 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import type { ComponentChildren } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnimationController } from '../toolkit/animation_controller';
+import { fastOutSlowIn } from '../toolkit/curves';
+import { ManualTicker, rafTicker, setDefaultTicker } from '../toolkit/ticker';
+import {
+  EntranceCard,
+  TitledScreenFrame,
+  type TitledScreenFrameProps,
+  useCardAnimation,
+} from './titled_frame';
+
+let ticker: ManualTicker;
+let cardRenders = 0;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ticker = new ManualTicker();
+  setDefaultTicker(ticker);
+  cardRenders = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  setDefaultTicker(rafTicker);
+});
+
+/** A card that enters over the second half of the run and counts its renders. */
+function HalfCard({ controller, label }: { controller: AnimationController; label: string }) {
+  const animation = useCardAnimation(controller, 0.5);
+  cardRenders++;
+  return (
+    <EntranceCard controller={controller} animation={animation}>
+      <p>{label}</p>
+    </EntranceCard>
+  );
+}
+
+function cards(controller: AnimationController, ...labels: string[]): ComponentChildren[] {
+  return labels.map((label) => <HalfCard key={label} controller={controller} label={label} />);
+}
+
+function frame(props: Partial<TitledScreenFrameProps> & { animationController: AnimationController }) {
+  return <TitledScreenFrame title="My Page" listViews={[]} {...props} />;
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+async function tick(ms: number) {
+  await act(async () => ticker.advance(ms));
+}
+
+const bar = () => document.querySelector<HTMLElement>('.titled-frame-bar') as HTMLElement;
+const barCard = () => document.querySelector<HTMLElement>('.titled-frame-bar-card') as HTMLElement;
+const title = () => screen.getByRole('heading', { name: 'My Page' });
+const list = () => screen.getByRole('list', { name: 'My Page' });
+const shown = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
+const entrance = (text: string) =>
+  screen.getByText(text).closest<HTMLElement>('.entrance-card') as HTMLElement;
+
+async function scrollTo(offset: number) {
+  const el = list();
+  el.scrollTop = offset;
+  await act(async () => {
+    fireEvent.scroll(el);
+  });
+}
+
+describe('the titled frame as it is first shown', () => {
+  it('shows the bar at once and the cards only after its short wait, then runs the controller', async () => {
+    const controller = new AnimationController({ duration: 600 });
+    render(frame({ animationController: controller, listViews: cards(controller, 'one', 'two') }));
+    expect(title()).toBeTruthy();
+    expect([bar().style.opacity, bar().style.transform]).toEqual(['0', 'translate3d(0, 30px, 0)']);
+
+    await wait(49);
+    expect(list().children).toHaveLength(0);
+    expect(controller.status).toBe('dismissed');
+
+    await wait(1);
+    expect(shown()).toEqual(['one', 'two']);
+    expect(controller.status).toBe('forward');
+    expect(entrance('one').style.opacity).toBe('0');
+
+    // A quarter through the run the bar is half-way through its eased entrance; the cards wait.
+    await tick(150);
+    expect(Number(bar().style.opacity)).toBeCloseTo(fastOutSlowIn(0.5), 3);
+    expect(entrance('two').style.opacity).toBe('0');
+    await tick(450);
+    expect([bar().style.opacity, bar().style.transform]).toEqual(['1', 'translate3d(0, 0px, 0)']);
+    expect([entrance('one').style.opacity, entrance('one').style.transform]).toEqual([
+      '1',
+      'translate3d(0, 0px, 0)',
+    ]);
+    expect(controller.status).toBe('completed');
+    // Every frame was written straight to the elements: the cards were drawn once.
+    expect(cardRenders).toBe(2);
+  });
+
+  it('draws bar and cards in their final state at once with a controller that has completed', async () => {
+    const controller = new AnimationController({ duration: 600, value: 1 });
+    const forward = vi.spyOn(controller, 'forward');
+    render(frame({ animationController: controller, listViews: cards(controller, 'one') }));
+    expect(bar().style.opacity).toBe('1');
+    await wait(50);
+    expect(entrance('one').style.opacity).toBe('1');
+    expect(forward).not.toHaveBeenCalled();
+    expect(ticker.pending).toBe(0);
+  });
+
+  it('does not restart a controller that already runs forward', async () => {
+    const controller = new AnimationController({ duration: 600 });
+    void controller.forward();
+    await tick(300);
+    const forward = vi.spyOn(controller, 'forward');
+    render(frame({ animationController: controller, listViews: cards(controller, 'one') }));
+    await wait(50);
+    expect(forward).not.toHaveBeenCalled();
+    await tick(300);
+    expect(controller.status).toBe('completed');
+  });
+
+  it('keeps showing the list when the page later adds cards', async () => {
+    const controller = new AnimationController({ duration: 600 });
+    const view = render(frame({ animationController: controller, listViews: cards(controller, 'one') }));
+    await wait(50);
+    view.rerender(frame({ animationController: controller, listViews: cards(controller, 'one', 'two') }));
+    expect(shown()).toEqual(['one', 'two']);
+  });
+
+  it('shows the end states at once when the subscriber asks for reduced motion', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
+    const controller = new AnimationController({ duration: 600 });
+    render(frame({ animationController: controller, listViews: cards(controller, 'one') }));
+    expect(bar().style.opacity).toBe('1');
+    await wait(50);
+    expect(controller.value).toBe(1);
+    expect(entrance('one').style.opacity).toBe('1');
+    expect(ticker.pending).toBe(0);
+  });
+});
+
+describe('the bar as the list scrolls', () => {
+  it.each([
+    // offset, title size, row padding top and bottom, background, shadow
+    [12, '25px', ['12px', '8px'], 'rgba(255, 255, 255, 0.5)', 'rgba(58, 81, 96, 0.2)'],
+    [24, '22px', ['8px', '4px'], 'rgba(255, 255, 255, 1)', 'rgba(58, 81, 96, 0.4)'],
+    [300, '22px', ['8px', '4px'], 'rgba(255, 255, 255, 1)', 'rgba(58, 81, 96, 0.4)'],
+  ])('scrolled by %d: title %s, padding %o, background %s', async (offset, size, padding, bg, shadow) => {
+    const controller = new AnimationController({ duration: 600, value: 1 });
+    render(frame({ animationController: controller, listViews: cards(controller, 'one') }));
+    await wait(50);
+    expect(title().style.fontSize).toBe('28px');
+    expect(barCard().style.backgroundColor).toBe('rgba(255, 255, 255, 0)');
+    await scrollTo(offset);
+    expect(title().style.fontSize).toBe(size);
+    const row = document.querySelector<HTMLElement>('.titled-frame-title-row') as HTMLElement;
+    expect([row.style.paddingTop, row.style.paddingBottom]).toEqual(padding);
+    expect([row.style.paddingLeft, row.style.paddingRight]).toEqual(['16px', '16px']);
+    expect(barCard().style.backgroundColor).toBe(bg);
+    expect(barCard().style.boxShadow).toContain(shadow);
+    expect(cardRenders).toBe(1);
+  });
+
+  it('returns to a clear bar when pulled past the top', async () => {
+    const controller = new AnimationController({ duration: 600, value: 1 });
+    render(frame({ animationController: controller, listViews: cards(controller, 'one') }));
+    await wait(50);
+    await scrollTo(40);
+    await scrollTo(-8);
+    expect(title().style.fontSize).toBe('28px');
+    expect(barCard().style.backgroundColor).toBe('rgba(255, 255, 255, 0)');
+  });
+
+  it('uses the dashboard row and the bottom-left corner when asked', async () => {
+    const controller = new AnimationController({ duration: 600, value: 1 });
+    render(frame({ animationController: controller, titleRow: 'dashboard', corners: 'bottom-left' }));
+    expect(title().style.fontSize).toBe('26px');
+    expect(title().style.padding).toBe('8px');
+    expect(barCard().classList.contains('corners-bottom-left')).toBe(true);
+  });
+});
+
+describe('the bar over a page of its own', () => {
+  it('is translucent, keeps its title size and closes the page with its back control', async () => {
+    const controller = new AnimationController({ duration: 600, value: 1 });
+    const onBack = vi.fn();
+    render(
+      frame({ animationController: controller, titleRow: 'speedtest', onBack, children: <p>the panel</p> }),
+    );
+    expect(screen.getByText('the panel')).toBeTruthy();
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(title().style.fontSize).toBe('24px');
+    expect(barCard().style.backgroundColor).toBe('rgba(255, 255, 255, 0.7)');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not run the host controller, having no list', async () => {
+    const controller = new AnimationController({ duration: 600 });
+    render(frame({ animationController: controller, titleRow: 'speedtest', children: <p>the panel</p> }));
+    await wait(50);
+    expect(controller.status).toBe('dismissed');
+  });
+});

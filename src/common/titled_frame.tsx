@@ -1,0 +1,210 @@
+import type { ComponentChildren, VNode } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { AnimationController } from '../toolkit/animation_controller';
+import { useAnimationListener, useEntrance } from '../toolkit/animation_hooks';
+import {
+  type AnimationValue,
+  animationOf,
+  applyEntrance,
+  type EntranceAxis,
+  fastOutSlowIn,
+  interval,
+} from '../toolkit/curves';
+import { Icon } from '../toolkit/icon';
+import { arrow_back } from '../toolkit/icons';
+import {
+  barMetrics,
+  barShadow,
+  type FrameTitleRow,
+  getData,
+  insetsCss,
+  nextTopBarOpacity,
+  topBarCurve,
+} from './titled_frame_logic';
+import './titled_frame.css';
+
+export type { FrameTitleRow } from './titled_frame_logic';
+
+/** Which bottom corners of the title bar are rounded. */
+export type FrameCorners = 'both' | 'bottom-left';
+
+/** What a framed page hands its frame. */
+export interface TitledScreenFrameProps {
+  /** The host's controller: it drives the bar's and the cards' entrance; the frame only runs it forward. */
+  animationController: AnimationController;
+  /** The bar's title. */
+  title: string;
+  /** Rounded bottom corners of the bar; both unless given. */
+  corners?: FrameCorners;
+  /** The bar's title row; the standard one unless given. */
+  titleRow?: FrameTitleRow;
+  /** The list is only as tall as its cards (it still scrolls when they are taller than the page). */
+  shrinkList?: boolean;
+  /** The page's cards, in order; the page owns the list and may add to it later. */
+  listViews: readonly ComponentChildren[];
+  /** The back control of the 'speedtest' title row. */
+  onBack?: () => void;
+  /** The page's own content in place of the list (a page that does not scroll). */
+  children?: ComponentChildren;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * Starts the host's controller forward unless it already runs forward or has completed. With
+ * reduced motion asked for, it jumps to the end so every card shows in its final place.
+ */
+function runForward(controller: AnimationController, reducedMotion: boolean): void {
+  if (reducedMotion) {
+    if (controller.value !== 1) controller.value = 1;
+    return;
+  }
+  if (controller.status === 'forward' || controller.status === 'completed') return;
+  void controller.forward();
+}
+
+/** True once the frame's first short wait is over; the list area is empty until then. */
+function useListReady(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void getData().then(() => {
+      if (shown) setReady(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return ready;
+}
+
+/**
+ * A page with a title bar over a list of cards: the bar slides up and fades in as the host's
+ * controller runs, and turns into a white card with a smaller title as the list scrolls under it.
+ */
+export function TitledScreenFrame(props: TitledScreenFrameProps): VNode {
+  const {
+    animationController: controller,
+    title,
+    corners = 'both',
+    titleRow = 'standard',
+    shrinkList = false,
+    listViews,
+    onBack,
+    children,
+  } = props;
+  const reducedMotion = useMemo(prefersReducedMotion, []);
+  const topBarAnimation = useMemo(() => animationOf(controller, topBarCurve), [controller]);
+  // How far the list is scrolled under the bar (0 at the top, 1 from 24 pixels on). Kept out of
+  // the component state: a change repaints the bar only, never the cards.
+  const topBarOpacity = useRef(0);
+  const barRef = useRef<HTMLElement>(null);
+  const cardRef = useRef<HTMLDivElement>(null);
+  const rowRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+
+  const paintBar = () => {
+    const card = cardRef.current;
+    const row = rowRef.current;
+    const heading = titleRef.current;
+    if (!card || !row || !heading) return;
+    applyEntrance(barRef.current, reducedMotion ? 1 : topBarAnimation.value);
+    const m = barMetrics(topBarOpacity.current, titleRow);
+    card.style.backgroundColor = `rgba(255, 255, 255, ${m.backgroundAlpha})`;
+    card.style.boxShadow = barShadow(m.shadowAlpha);
+    row.style.padding = insetsCss(m.rowInsets);
+    heading.style.fontSize = `${m.titleSize}px`;
+    heading.style.padding = `${m.titlePadding}px`;
+  };
+  useAnimationListener(controller, paintBar);
+
+  const onScroll = (event: Event) => {
+    const offset = (event.currentTarget as HTMLElement).scrollTop;
+    const next = nextTopBarOpacity(offset, topBarOpacity.current);
+    if (next === null) return;
+    topBarOpacity.current = next;
+    paintBar();
+  };
+
+  const ready = useListReady();
+  const hasList = children === undefined;
+  // Building the list's items runs the controller forward (a no-op while it runs or once done).
+  useLayoutEffect(() => {
+    if (hasList && ready && listViews.length > 0) runForward(controller, reducedMotion);
+  });
+
+  return (
+    <div class="titled-frame">
+      {hasList ? (
+        <ul
+          class={`titled-frame-list${shrinkList ? ' is-shrink' : ''}`}
+          aria-label={title}
+          onScroll={onScroll}
+        >
+          {ready
+            ? listViews.map((view, index) => (
+                // The list only ever grows at its end, so an item's index names it.
+                <li class="titled-frame-item" key={index}>
+                  {view}
+                </li>
+              ))
+            : null}
+        </ul>
+      ) : (
+        <div class="titled-frame-content">{children}</div>
+      )}
+      <header class="titled-frame-bar" ref={barRef}>
+        <div class={`titled-frame-bar-card corners-${corners}`} ref={cardRef}>
+          <div class="titled-frame-status-strip" />
+          <div class={`titled-frame-title-row row-${titleRow}`} ref={rowRef}>
+            {titleRow === 'speedtest' ? (
+              <button type="button" class="titled-frame-back ink" aria-label="Back" onClick={onBack}>
+                <Icon path={arrow_back} color="rgba(0, 0, 0, 0.4)" />
+              </button>
+            ) : null}
+            <h1 class="titled-frame-title" ref={titleRef}>
+              {title}
+            </h1>
+          </div>
+        </div>
+      </header>
+    </div>
+  );
+}
+
+/** A card's entrance animation on the host controller: interval [begin, end], fast-out-slow-in. */
+export function useCardAnimation(controller: AnimationController, begin: number, end = 1): AnimationValue {
+  return useMemo(
+    () => animationOf(controller, interval(begin, end, fastOutSlowIn)),
+    [controller, begin, end],
+  );
+}
+
+/** What `EntranceCard` is given. */
+export interface EntranceCardProps {
+  controller: AnimationController;
+  animation: AnimationValue;
+  /** How far away the card starts, in pixels; 30 unless given. */
+  distance?: number;
+  /** Down onto its place ('y', the default) or in from the right ('x'). */
+  axis?: EntranceAxis;
+  children: ComponentChildren;
+}
+
+/** Wraps a card: opacity a, moved down by distance × (1 − a), written through a ref on each tick. */
+export function EntranceCard({
+  controller,
+  animation,
+  distance = 30,
+  axis = 'y',
+  children,
+}: EntranceCardProps) {
+  const ref = useEntrance(controller, animation, distance, axis);
+  return (
+    <div class="entrance-card" ref={ref}>
+      {children}
+    </div>
+  );
+}
