@@ -116,11 +116,14 @@ describe('login refused, still with HTTP 200', () => {
 });
 
 describe('actions not known yet', () => {
-  it.each(['live', 'profile', '', 'constructor', '__proto__', 'toString'])('%j', async (action) => {
-    const answer = await ask(query('ZUL001', 'zulwave123', action));
-    expect(answer.status).toBe(200);
-    expect(answer.json).toEqual({ status: 0, message: 'Unknown action' });
-  });
+  it.each(['speed-test', 'Profile', 'LIVE', '', 'constructor', '__proto__', 'toString'])(
+    '%j',
+    async (action) => {
+      const answer = await ask(query('ZUL001', 'zulwave123', action));
+      expect(answer.status).toBe(200);
+      expect(answer.json).toEqual({ status: 0, message: 'Unknown action' });
+    },
+  );
 });
 
 describe('the sandbox portal on its own server', () => {

@@ -3,16 +3,49 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { jsonAnswer, type ServiceAnswer, sendServiceAnswer } from '../service_answer';
 import { SANDBOX_PORTAL_KEY } from '../settings';
+import { liveAnswer, TrafficMeter, torchAnswer } from './connection';
 import { DEMO_SUBSCRIBERS, type DemoSubscriber } from './data';
+import {
+  JsonText,
+  paymentHistoryAnswer,
+  profileAnswer,
+  submitTicketAnswer,
+  TicketBook,
+  ticketCategoriesAnswer,
+  ticketHistoryAnswer,
+} from './records';
 
 /** Answers one action for a subscriber whose credentials were accepted. */
-export type PortalActionHandler = (subscriber: DemoSubscriber, params: URLSearchParams, now: Date) => unknown;
+export type PortalActionHandler = (
+  subscriber: DemoSubscriber,
+  params: URLSearchParams,
+  now: Date,
+  tickets: TicketBook,
+) => unknown;
+
+/** The tickets subscribers submit to the in-process sandbox, kept for the life of the process. */
+const TICKET_BOOK = new TicketBook();
+
+/** The live traffic readings of the subscribers, moved on by each "torch" request. */
+const TRAFFIC_METER = new TrafficMeter();
 
 /**
  * The actions the sandbox portal knows, by the name sent in "action". A Map, not an object, so
- * that names such as "constructor" find nothing. Actions are added here as the app grows.
+ * that names such as "constructor" find nothing. Actions are added here as the app grows. A
+ * handler returns the answer's JSON value, or a JsonText when the text must keep its own order.
  */
-const ACTION_HANDLERS: ReadonlyMap<string, PortalActionHandler> = new Map<string, PortalActionHandler>([]);
+const ACTION_HANDLERS: ReadonlyMap<string, PortalActionHandler> = new Map<string, PortalActionHandler>([
+  ['profile', (subscriber) => profileAnswer(subscriber)],
+  ['payment-history', (subscriber) => paymentHistoryAnswer(subscriber)],
+  ['ticket-history', (subscriber, _params, _now, tickets) => ticketHistoryAnswer(tickets, subscriber)],
+  ['ticket-categories', () => ticketCategoriesAnswer()],
+  [
+    'submit-ticket',
+    (subscriber, params, now, tickets) => submitTicketAnswer(tickets, subscriber, params, now),
+  ],
+  ['live', (subscriber, _params, now) => liveAnswer(subscriber, now)],
+  ['torch', (subscriber) => torchAnswer(TRAFFIC_METER, subscriber)],
+]);
 
 const REFUSAL = { status: 0, message: 'Invalid client id or password' };
 const UNKNOWN_ACTION = { status: 0, message: 'Unknown action' };
@@ -21,16 +54,30 @@ const UNKNOWN_ACTION = { status: 0, message: 'Unknown action' };
  * Answers a portal request from its raw query, as the billing portal does: always HTTP 200 with
  * a JSON body; the login record when there is no "action" and the credentials match, a refusal
  * when they do not. The query is decoded with URLSearchParams, which is right for what the app
- * sends (encodeURIComponent: a space is %20, a "+" is %2B).
+ * sends (encodeURIComponent: a space is %20, a "+" is %2B). Submitted tickets go to `tickets`,
+ * the process-wide book unless another is given.
  */
-export function answerPortalQuery(rawQuery: string, now: Date = new Date()): ServiceAnswer {
+export function answerPortalQuery(
+  rawQuery: string,
+  now: Date = new Date(),
+  tickets: TicketBook = TICKET_BOOK,
+): ServiceAnswer {
   const params = new URLSearchParams(rawQuery);
   const subscriber = findSubscriber(params.get('client_id'), params.get('client_password'));
   if (subscriber === undefined) return jsonAnswer(REFUSAL);
   const action = params.get('action');
   if (action === null) return jsonAnswer(loginRecord(subscriber, now));
   const handler = ACTION_HANDLERS.get(action);
-  return jsonAnswer(handler ? handler(subscriber, params, now) : UNKNOWN_ACTION);
+  const answer = handler ? handler(subscriber, params, now, tickets) : UNKNOWN_ACTION;
+  return answer instanceof JsonText ? jsonTextAnswer(answer) : jsonAnswer(answer);
+}
+
+function jsonTextAnswer(answer: JsonText): ServiceAnswer {
+  return {
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: Buffer.from(answer.text, 'utf8'),
+  };
 }
 
 function findSubscriber(clientId: string | null, password: string | null): DemoSubscriber | undefined {
@@ -124,6 +171,8 @@ const BROKEN_ANSWERS: Readonly<Record<'http500' | 'not-json', ServiceAnswer>> = 
 export async function startSandboxPortal(options: SandboxPortalOptions = {}): Promise<SandboxPortal> {
   const portalPath = `/api/client/${options.portalKey ?? SANDBOX_PORTAL_KEY}/client-info`;
   const now = options.now ?? (() => new Date());
+  // Each portal server keeps its own submitted tickets, so two of them in one process never mix.
+  const tickets = new TicketBook();
   let mode: SandboxMode = 'normal';
   let last: string | null = null;
 
@@ -134,7 +183,7 @@ export async function startSandboxPortal(options: SandboxPortalOptions = {}): Pr
     if (path !== portalPath) return plainAnswer(404, 'Not Found');
     if (req.method !== 'GET') return plainAnswer(405, 'Method Not Allowed');
     last = mark === -1 ? '' : target.slice(mark + 1);
-    if (mode === 'normal') return answerPortalQuery(last, now());
+    if (mode === 'normal') return answerPortalQuery(last, now(), tickets);
     // Hanging: keep the connection open without a word; stop() drops it.
     return mode === 'hang' ? null : BROKEN_ANSWERS[mode];
   };

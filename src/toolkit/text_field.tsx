@@ -1,4 +1,4 @@
-import { useId, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from './icon';
 import './text_field.css';
 
@@ -18,6 +18,23 @@ export interface TextFieldProps {
   inputMode?: 'text' | 'numeric' | 'tel' | 'email' | 'url' | 'search' | 'decimal' | 'none';
   onInput?: (text: string) => void;
   inputRef?: (el: HTMLInputElement | null) => void;
+  /** A text of several lines: at least 3 lines high, growing with its text to 5, then scrolling. */
+  multiline?: boolean;
+}
+
+/** The fewest lines a multi-line field shows. */
+export const MULTILINE_MIN_ROWS = 3;
+/** The most lines a multi-line field shows before its text scrolls. */
+export const MULTILINE_MAX_ROWS = 5;
+// Must match the line height and the vertical padding of .text-field-input in text_field.css.
+const LINE_HEIGHT = 24;
+const VERTICAL_PADDING = 22 + 6;
+
+/** The height of a multi-line field whose text needs `contentHeight` pixels (padding included). */
+export function multilineHeight(contentHeight: number): number {
+  const min = MULTILINE_MIN_ROWS * LINE_HEIGHT + VERTICAL_PADDING;
+  const max = MULTILINE_MAX_ROWS * LINE_HEIGHT + VERTICAL_PADDING;
+  return Math.min(max, Math.max(min, Math.ceil(contentHeight)));
 }
 
 /** A filled, rounded text field with a floating label, a hint, an optional icon and an error line. */
@@ -26,11 +43,31 @@ export function TextField(props: TextFieldProps) {
   const errorId = `${id}-error`;
   const [focused, setFocused] = useState(false);
   const [hasText, setHasText] = useState(Boolean(props.value ?? props.defaultValue));
-  const floating = focused || hasText || Boolean(props.value);
+  // A field whose text the page holds floats its label by that text, so emptying it from the page
+  // brings the label back down.
+  const floating = focused || (props.value === undefined ? hasText : props.value !== '');
   const style = props.accent ? { '--field-accent': props.accent } : undefined;
+  const area = useRef<HTMLTextAreaElement>(null);
+  // A multi-line field grows with its text between its fewest and most lines.
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${multilineHeight(el.scrollHeight)}px`;
+  });
+  const boxClass = `text-field-box${floating ? ' is-floating' : ''}${props.iconPath ? ' has-icon' : ''}${
+    props.multiline ? ' is-multiline' : ''
+  }`;
+  const onFocus = () => setFocused(true);
+  const onBlur = () => setFocused(false);
+  const onInput = (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
+    const text = event.currentTarget.value;
+    setHasText(text.length > 0);
+    props.onInput?.(text);
+  };
   return (
     <div class="text-field" style={style}>
-      <div class={`text-field-box${floating ? ' is-floating' : ''}${props.iconPath ? ' has-icon' : ''}`}>
+      <div class={boxClass}>
         {props.iconPath && (
           <span class="text-field-icon">
             <Icon path={props.iconPath} size={24} color="var(--field-accent)" />
@@ -39,30 +76,52 @@ export function TextField(props: TextFieldProps) {
         <label class="text-field-label" for={id}>
           {props.label}
         </label>
-        <input
-          id={id}
-          ref={props.inputRef}
-          class={`text-field-input${props.obscure ? ' is-obscured' : ''}`}
-          // Preact's input typings tie some attributes to the type; both types take these.
-          type={(props.obscure ? 'password' : 'text') as 'text'}
-          value={props.value}
-          defaultValue={props.defaultValue}
-          placeholder={focused ? props.hint : undefined}
-          autoComplete={props.autoComplete}
-          inputMode={props.inputMode}
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellcheck={false}
-          aria-invalid={props.error ? true : undefined}
-          aria-describedby={props.error ? errorId : undefined}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onInput={(event) => {
-            const text = event.currentTarget.value;
-            setHasText(text.length > 0);
-            props.onInput?.(text);
-          }}
-        />
+        {props.multiline ? (
+          <textarea
+            id={id}
+            ref={area}
+            class="text-field-input"
+            rows={MULTILINE_MIN_ROWS}
+            value={props.value}
+            defaultValue={props.defaultValue}
+            placeholder={focused ? props.hint : undefined}
+            autoComplete={props.autoComplete}
+            inputMode={props.inputMode}
+            spellcheck
+            aria-invalid={props.error ? true : undefined}
+            aria-describedby={props.error ? errorId : undefined}
+            onFocus={onFocus}
+            onBlur={onBlur}
+            onInput={(event) => {
+              onInput(event);
+              // Grow at once, without waiting for the page to redraw.
+              const el = event.currentTarget;
+              el.style.height = 'auto';
+              el.style.height = `${multilineHeight(el.scrollHeight)}px`;
+            }}
+          />
+        ) : (
+          <input
+            id={id}
+            ref={props.inputRef}
+            class={`text-field-input${props.obscure ? ' is-obscured' : ''}`}
+            // Preact's input typings tie some attributes to the type; both types take these.
+            type={(props.obscure ? 'password' : 'text') as 'text'}
+            value={props.value}
+            defaultValue={props.defaultValue}
+            placeholder={focused ? props.hint : undefined}
+            autoComplete={props.autoComplete}
+            inputMode={props.inputMode}
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellcheck={false}
+            aria-invalid={props.error ? true : undefined}
+            aria-describedby={props.error ? errorId : undefined}
+            onFocus={onFocus}
+            onBlur={onBlur}
+            onInput={onInput}
+          />
+        )}
       </div>
       {props.error && (
         <div class="text-field-error" id={errorId}>
