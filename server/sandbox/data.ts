@@ -24,6 +24,24 @@ export interface DemoSubscriber {
   address: string;
   zone: string;
   joinedOn: string;
+  /** The subscriber's line as the live status and live traffic answers show it. */
+  connection: DemoConnection;
+}
+
+/** A demo subscriber's line at the access network. */
+export interface DemoConnection {
+  /** Whether a session is open now. */
+  online: boolean;
+  ipAddress: string;
+  macAddress: string;
+  router: string;
+  /** The access port (type 4) or router interface (type 3) the session runs on. */
+  port: string;
+  /** The speed profile the access network gives the subscriber. */
+  profile: string;
+  /** Typical live download and upload rates while online, in kilobits per second. */
+  downloadKbps: number;
+  uploadKbps: number;
 }
 
 /** The demo subscribers, by client ID. */
@@ -43,6 +61,16 @@ export const DEMO_SUBSCRIBERS: readonly DemoSubscriber[] = [
     address: 'House 12, Road 5, Dhanmondi, Dhaka',
     zone: 'Dhanmondi',
     joinedOn: '2023-03-14',
+    connection: {
+      online: true,
+      ipAddress: '10.10.1.23',
+      macAddress: '3C:84:6A:1F:22:01',
+      router: 'Router: DHK-CORE-01 (Dhanmondi)',
+      port: 'ether4-dhanmondi-r5',
+      profile: 'Home-20M',
+      downloadKbps: 14_800,
+      uploadKbps: 2_300,
+    },
   },
   {
     clientId: 'ZUL002',
@@ -59,6 +87,16 @@ export const DEMO_SUBSCRIBERS: readonly DemoSubscriber[] = [
     address: 'Flat 3B, Lake View Tower, Mirpur 10, Dhaka',
     zone: 'Mirpur',
     joinedOn: '2021-11-02',
+    connection: {
+      online: false,
+      ipAddress: '10.20.7.81',
+      macAddress: '3C:84:6A:1F:22:02',
+      router: 'Router: MRP-EDGE-03 (Mirpur)',
+      port: '<pppoe-ZUL002>',
+      profile: 'Home-10M',
+      downloadKbps: 0,
+      uploadKbps: 0,
+    },
   },
   {
     clientId: 'ZUL003',
@@ -75,5 +113,15 @@ export const DEMO_SUBSCRIBERS: readonly DemoSubscriber[] = [
     address: 'House 7, Sector 4, Uttara, Dhaka',
     zone: 'Uttara',
     joinedOn: '2024-08-21',
+    connection: {
+      online: true,
+      ipAddress: '10.30.3.45',
+      macAddress: '3C:84:6A:1F:22:03',
+      router: 'Router: UTR-EDGE-02 (Uttara)',
+      port: '<pppoe-ZUL003>',
+      profile: 'Home-40M',
+      downloadKbps: 31_500,
+      uploadKbps: 6_200,
+    },
   },
 ];

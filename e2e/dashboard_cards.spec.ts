@@ -1,0 +1,243 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, logIn, test } from './fixtures';
+
+// The dashboard's cards on the sandbox portal: the service status card with its ring, the live
+// status card in both answer shapes, and the live traffic card's minute of figures.
+
+/** Logs in and waits for the service status card of the dashboard list. */
+async function openDashboard(page: Page, who: { id: string; password: string }): Promise<void> {
+  await page.goto('/');
+  await logIn(page, who.id, who.password);
+  await expect(page.locator('.mediterranean-diet-view')).toBeVisible();
+}
+
+/** Moves the page's paused clock on in frames until `done` holds (or 15 s of real time pass). */
+async function stepUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  const until = Date.now() + 15_000;
+  while (!(await done()) && Date.now() < until) await page.clock.runFor(16);
+}
+
+/**
+ * Logs in with the page's clock paused, so that from then on timers and frames run only when the
+ * test moves the clock, and steps it until the service status card is in the list and its
+ * timers have started.
+ */
+async function openDashboardPaused(page: Page, who: { id: string; password: string }): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await page.getByLabel('Client ID').fill(who.id);
+  await page.getByLabel('Password').fill(who.password);
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  const card = page.locator('.mediterranean-diet-view');
+  await stepUntil(page, async () => (await card.count()) > 0);
+  await expect(card).toHaveCount(1);
+}
+
+/** The end date the sandbox gives a subscriber whose service ends in `days`, as the card writes it. */
+function expiryIn(days: number): string {
+  const end = new Date();
+  end.setDate(end.getDate() + days);
+  const month = end.toLocaleString('en-US', { month: 'short' });
+  return `${end.getDate()} ${month} ${end.getFullYear()} 11:59`;
+}
+
+/** The labelled values of the service status card, in order. */
+function statusValues(page: Page) {
+  return page
+    .locator('.mdv-labelled')
+    .evaluateAll((els) =>
+      els.map((el) => [
+        el.querySelector('.mdv-label')?.textContent,
+        el.querySelector('.mdv-value')?.textContent,
+      ]),
+    );
+}
+
+/** The arc's canvas as the page sees it: how many pixels are painted, and the colour at a point. */
+function ringCanvas(page: Page) {
+  return page.locator('canvas.mdv-ring-arc').evaluate((el) => {
+    const canvas = el as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    const { width, height } = canvas;
+    const data = ctx.getImageData(0, 0, width, height).data;
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) painted += 1;
+    // The arc's centre line, 47 units from the ring's centre (58, 58), in canvas pixels.
+    const scale = width / 116;
+    const at = (deg: number) => {
+      const x = Math.round((58 + 47 * Math.cos((deg * Math.PI) / 180)) * scale);
+      const y = Math.round((58 + 47 * Math.sin((deg * Math.PI) / 180)) * scale);
+      const p = ctx.getImageData(x, y, 1, 1).data;
+      return [p[0], p[1], p[2], p[3]];
+    };
+    return { painted, signature: canvas.toDataURL(), right: at(0), left: at(200), top: at(285) };
+  });
+}
+
+test.describe('the dashboard cards', () => {
+  // The home entry of the navigation home screen still shows a stand-in page: once it hosts the
+  // dashboard, remove this line.
+  test.fixme(true, 'the navigation home screen does not host the dashboard yet');
+
+  test('the service status card shows the stored record, and its ring counts up while the arc shrinks', async ({
+    page,
+    shot,
+  }) => {
+    await openDashboardPaused(page, DEMO.accepted);
+    const card = page.locator('.mediterranean-diet-view');
+    const number = page.locator('.mdv-ring-number');
+    const seen: Array<{ number: number; opacity: number; signature: string }> = [];
+    for (let frame = 0; frame < 60; frame++) {
+      await page.clock.runFor(16);
+      seen.push({
+        number: Number(await number.textContent()),
+        opacity: Number(await card.evaluate((el) => (el as HTMLElement).style.opacity)),
+        signature: (await ringCanvas(page))?.signature ?? '',
+      });
+    }
+    // The ring counts up from 0 to the 20 days left, never back.
+    expect(seen[0]?.number).toBeLessThan(20);
+    expect(seen.at(-1)?.number).toBe(20);
+    for (let i = 1; i < seen.length; i++)
+      expect(seen[i]?.number).toBeGreaterThanOrEqual(seen[i - 1]?.number ?? 0);
+    // Every frame of the card's entrance paints the arc anew.
+    const entering = seen.filter((f, i) => i > 0 && f.opacity !== seen[i - 1]?.opacity);
+    expect(entering.length).toBeGreaterThan(10);
+    for (let i = 1; i < seen.length; i++) {
+      if (seen[i]?.opacity !== seen[i - 1]?.opacity)
+        expect(seen[i]?.signature).not.toBe(seen[i - 1]?.signature);
+    }
+    await page.clock.resume();
+
+    expect(await statusValues(page)).toEqual([
+      ['Service Status', 'ON'],
+      ['Service Expire on', expiryIn(20)],
+      ['Balance', '350.00'],
+    ]);
+    await expect(card.getByText('Day left')).toBeVisible();
+    await expect(card.getByText('Home 20 Mbps')).toBeVisible();
+    await expect(card.getByText('1000.00')).toBeVisible();
+    await expect(card.locator('.mdv-bar').first()).toHaveCSS('width', '100px');
+    await expect(card).toHaveCSS('opacity', '1');
+
+    // At rest, 20 days: the arc covers 278 degrees round to 153 (0 and 285 on it, 200 not).
+    const rest = await ringCanvas(page);
+    expect(rest?.painted).toBeGreaterThan(1000);
+    expect(rest?.right[3]).toBe(255);
+    expect(rest?.top[3]).toBe(255);
+    expect(rest?.left[3]).toBe(0);
+    // The gradient runs from the ring's blue at the top to a lighter blue further round.
+    const [r0 = 0, g0 = 0, b0 = 0] = rest?.top ?? [];
+    const [r1 = 0, g1 = 0, b1 = 0] = rest?.right ?? [];
+    expect(b0).toBeGreaterThan(r0 + 100);
+    expect(r1 + g1).toBeGreaterThan(r0 + g0);
+    expect(b1).toBeGreaterThan(200);
+    await shot('service-status');
+  });
+
+  test('an expired service counts below zero and draws its arc backwards', async ({ page }) => {
+    await openDashboard(page, DEMO.expired);
+    await expect(page.locator('.mdv-ring-number')).toHaveText('-12');
+    expect((await statusValues(page)).map(([, value]) => value)).toEqual(['OFF', expiryIn(-12), '0.00']);
+    const ring = await ringCanvas(page);
+    // From 278 back to 129 degrees: 200 is on the arc, 0 is not.
+    expect(ring?.left[3]).toBe(255);
+    expect(ring?.right[3]).toBe(0);
+  });
+
+  test('the live status card shows an accounting record and its sessions', async ({ page, shot }) => {
+    await openDashboard(page, DEMO.accepted);
+    const card = page.getByRole('region', { name: 'Live Status' });
+    await expect(card.getByText('IP: 10.10.1.23')).toBeVisible();
+    await expect(card.locator('.bmv-status')).toHaveText(['ON Home-20M', 'ON']);
+    await expect(card.locator('.bmv-status').first()).toHaveCSS('color', 'rgb(76, 175, 80)');
+    await expect(card.locator('.bmv-info')).toHaveText([
+      'IP: 10.10.1.23',
+      'Mac: 3C:84:6A:1F:22:01',
+      'Router: DHK-CORE-01 (Dhanmondi)',
+      'ether4-dhanmondi-r5',
+    ]);
+    await expect(card.getByText('Uptime')).toHaveCount(0);
+    const table = card.getByRole('table', { name: 'Recent sessions' });
+    await expect(table.locator('th')).toHaveText(['Upload', 'Download', 'Start Time', 'Stop Time']);
+    await expect(table.locator('tbody tr')).toHaveCount(5);
+    await expect(table.locator('tbody tr').first().locator('td').nth(3)).toHaveText('');
+    await expect(table.locator('tbody tr').nth(1).locator('td').nth(3)).not.toHaveText('');
+    for (const cell of await table.locator('tbody tr td:nth-child(-n+2)').allTextContents()) {
+      expect(cell).toMatch(/^\d+\.\d\d MB$/);
+    }
+    // The table is wider than the card: its region scrolls sideways to the last column.
+    const region = card.locator('.data-table-region');
+    await region.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect(table.locator('th').nth(3)).toBeInViewport();
+    await card.scrollIntoViewIfNeeded();
+    await shot('live-status');
+  });
+
+  test('the live status card shows a router session with its uptime and counters', async ({ page }) => {
+    await openDashboard(page, DEMO.special);
+    const card = page.getByRole('region', { name: 'Live Status' });
+    await expect(card.getByText('IP: 10.30.3.45')).toBeVisible();
+    await expect(card.locator('.bmv-status')).toHaveText(['ON', 'ON']);
+    await expect(card.locator('.bmv-uptime')).toHaveText(/^Uptime\d+h\d+m\d+s$/);
+    await expect(card.locator('.bmv-bytes').first()).toHaveText(/^\d+$/);
+  });
+
+  test('the live status card of a disabled, offline router line', async ({ page }) => {
+    await openDashboard(page, DEMO.expired);
+    const card = page.getByRole('region', { name: 'Live Status' });
+    await expect(card.locator('.bmv-status')).toHaveText(['OFF', 'OFF']);
+    await expect(card.locator('.bmv-status').first()).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(card.locator('.bmv-info')).toHaveText(['IP: ', 'Mac: ']);
+  });
+
+  test('the live traffic card asks 30 times, 2 s apart, then reads "stopped"', async ({ page, shot }) => {
+    const torch: number[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).searchParams.get('action') === 'torch') torch.push(Date.now());
+    });
+    await openDashboardPaused(page, DEMO.accepted);
+    const card = page.getByRole('region', { name: 'Live traffic' });
+    const figures = card.locator('.live-data-figure');
+    await expect(figures).toHaveText(['0', '0']);
+    // Let the card's first effects run: its timer starts within these frames.
+    await page.clock.runFor(100);
+    expect(torch).toHaveLength(0);
+
+    const readings: string[] = [];
+    for (let tick = 1; tick <= 30; tick++) {
+      await page.clock.runFor(2000);
+      await expect.poll(() => torch.length).toBe(tick);
+      await expect(figures.first()).not.toHaveText(readings.at(-1) ?? '0');
+      readings.push((await figures.first().textContent()) ?? '');
+    }
+    expect(readings.every((r) => /^\d+\.\d\d Mbps$/.test(r))).toBe(true);
+    await card.scrollIntoViewIfNeeded();
+    await shot('live-traffic');
+
+    await page.clock.runFor(2000);
+    await expect(figures).toHaveText(['stopped', 'stopped']);
+    await page.clock.runFor(30_000);
+    expect(torch).toHaveLength(30);
+  });
+
+  test('leaving the dashboard stops the live traffic requests at once', async ({ page }) => {
+    let torch = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).searchParams.get('action') === 'torch') torch += 1;
+    });
+    await openDashboardPaused(page, DEMO.accepted);
+    await page.clock.runFor(100);
+    await page.clock.runFor(4000);
+    await expect.poll(() => torch).toBe(2);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    // The tab change runs the dashboard's controller back, then puts the profile page in place.
+    const card = page.locator('.live-data');
+    await stepUntil(page, async () => (await card.count()) === 0);
+    await expect(card).toHaveCount(0);
+    await page.clock.runFor(20_000);
+    expect(torch).toBe(2);
+  });
+});

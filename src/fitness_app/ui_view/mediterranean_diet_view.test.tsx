@@ -1,0 +1,157 @@
+import { act, render, screen } from '@testing-library/preact';
+import { options, type VNode } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnimationController } from '../../toolkit/animation_controller';
+import { animationOf, fastOutSlowIn, interval } from '../../toolkit/curves';
+import { ManualTicker, rafTicker, setDefaultTicker } from '../../toolkit/ticker';
+import { MediterranesnDietView } from './mediterranean_diet_view';
+
+let ticker: ManualTicker;
+let renders: number;
+let previousDiffed: typeof options.diffed;
+
+beforeEach(() => {
+  ticker = new ManualTicker();
+  setDefaultTicker(ticker);
+  // Today is 10 Jan 2027 (local time); only Date is faked, timers stay real.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2027, 0, 10, 15, 30, 45));
+  renders = 0;
+  previousDiffed = options.diffed;
+  options.diffed = (vnode: VNode) => {
+    if (vnode.type === MediterranesnDietView) renders += 1;
+    previousDiffed?.(vnode);
+  };
+});
+
+afterEach(() => {
+  options.diffed = previousDiffed;
+  setDefaultTicker(rafTicker);
+  vi.useRealTimers();
+});
+
+const RECORD = {
+  status: 1,
+  client_id: 'ZUL001',
+  service_status: 1,
+  service_end_datetime: '2027-01-30 23:59:0',
+  balance_amount: 350,
+  bill_per_month: 1000,
+  package_name: 'Home 20 Mbps',
+};
+
+/** The card with a controllable entrance value `a` on a controller that starts at `c`. */
+function card(clientData: Record<string, unknown>, a = 1, c = 1) {
+  const controller = new AnimationController({ duration: 600, value: c });
+  const animation = { value: a };
+  render(
+    <MediterranesnDietView animationController={controller} animation={animation} clientData={clientData} />,
+  );
+  const root = document.querySelector<HTMLElement>('.mediterranean-diet-view');
+  if (!root) throw new Error('no card');
+  const number = () => root.querySelector('.mdv-ring-number')?.textContent;
+  const bars = () => [...root.querySelectorAll<HTMLElement>('.mdv-bar')].map((b) => b.style.width);
+  /** Sets a new entrance value and controller value, as one tick would. */
+  const tick = (nextA: number, nextC: number) =>
+    act(() => {
+      animation.value = nextA;
+      controller.value = nextC;
+    });
+  return { root, number, bars, tick, controller };
+}
+
+/** The value text beside each label, in the card's order. */
+function values(root: HTMLElement) {
+  return [...root.querySelectorAll('.mdv-labelled')].map((el) => [
+    el.querySelector('.mdv-label')?.textContent,
+    el.querySelector('.mdv-value')?.textContent,
+  ]);
+}
+
+describe('the service status card', () => {
+  it('shows the record’s values in order', () => {
+    const { root, number } = card(RECORD);
+    expect(values(root)).toEqual([
+      ['Service Status', 'ON'],
+      ['Service Expire on', '30 Jan 2027 11:59'],
+      ['Balance', '350.00'],
+    ]);
+    expect(number()).toBe('20');
+    expect(screen.getByText('Day left')).toBeTruthy();
+    expect(screen.getByText('Current Package').parentElement?.textContent).toContain('Home 20 Mbps');
+    expect(screen.getByText('Bill Per Month').parentElement?.textContent).toContain('1000.00');
+    expect(screen.getByRole('img', { name: '20 Day left' })).toBeTruthy();
+  });
+
+  it.each([
+    // a, controller, number, opacity, moved down, bar width
+    [0, 0, '0', '0', '30px', '0px'],
+    [0.5, 0.3, '10', '0.5', '15px', '30px'],
+    [0.99, 0.9, '19', '0.99', '0.3px', '90px'],
+    [1, 1, '20', '1', '0px', '100px'],
+  ])('with 20 days left at a = %f (controller %f) the ring shows %s', (a, c, shown, opacity, down, bar) => {
+    const { root, number, bars, tick } = card(RECORD, 0, 0);
+    tick(a, c);
+    expect(number()).toBe(shown);
+    expect([root.style.opacity, root.style.transform]).toEqual([opacity, `translate3d(0, ${down}, 0)`]);
+    expect(bars()).toEqual([bar, bar]);
+  });
+
+  it('counts an expired service down from 0', () => {
+    const { number, tick } = card({ ...RECORD, service_end_datetime: '2026-12-29 23:59:0' }, 0, 0);
+    tick(0.5, 0.5);
+    expect(number()).toBe('-6');
+    tick(1, 1);
+    expect(number()).toBe('-12');
+  });
+
+  it('runs its entrance on the dashboard controller’s ticks without drawing the card again', () => {
+    const controller = new AnimationController({ duration: 600 });
+    const animation = animationOf(controller, interval(1 / 9, 1, fastOutSlowIn));
+    render(
+      <MediterranesnDietView animationController={controller} animation={animation} clientData={RECORD} />,
+    );
+    const root = document.querySelector<HTMLElement>('.mediterranean-diet-view') as HTMLElement;
+    void controller.forward();
+    act(() => ticker.advance(600 / 9));
+    expect(root.style.opacity).toBe('0');
+    const seen = new Set<string>();
+    for (let t = 0; t < 600; t += 16) {
+      act(() => ticker.advance(16));
+      seen.add(root.querySelector('.mdv-ring-number')?.textContent ?? '');
+    }
+    expect(root.style.opacity).toBe('1');
+    expect(root.querySelector('.mdv-ring-number')?.textContent).toBe('20');
+    expect(seen.size).toBeGreaterThan(5);
+    expect(renders).toBe(1);
+  });
+
+  it.each([
+    ['an empty record', {}],
+    [
+      'values of other types',
+      { service_status: '1', service_end_datetime: 5, balance_amount: '350', package_name: 7 },
+    ],
+    [
+      'nulls',
+      { service_status: null, service_end_datetime: null, balance_amount: null, bill_per_month: null },
+    ],
+  ])('shows "N/A" for %s, with no arc, and keeps its layout', (_name, record) => {
+    const { root, number, tick } = card(record, 0, 0);
+    tick(0.5, 0.5);
+    expect(values(root)).toEqual([
+      ['Service Status', 'N/A'],
+      ['Service Expire on', 'N/A'],
+      ['Balance', 'N/A'],
+    ]);
+    expect(number()).toBe('N/A');
+    expect(root.querySelector('canvas')).toBeNull();
+    expect(screen.getByText('Current Package').parentElement?.textContent).toContain('N/A');
+    expect(screen.getByRole('img', { name: 'Days left not known' })).toBeTruthy();
+  });
+
+  it('shows an amount with decimals rounded to two, and an OFF service', () => {
+    const { root } = card({ ...RECORD, service_status: 0, balance_amount: 12.345 });
+    expect(values(root).map(([, v]) => v)).toEqual(['OFF', '30 Jan 2027 11:59', '12.35']);
+  });
+});

@@ -1,0 +1,167 @@
+import type { VNode } from 'preact';
+import { useMemo, useRef } from 'preact/hooks';
+import { HexColor } from '../../common/hex_color';
+import type { JsonObject } from '../../portal/json';
+import type { AnimationController } from '../../toolkit/animation_controller';
+import { useAnimationListener } from '../../toolkit/animation_hooks';
+import { type AnimationValue, applyEntrance } from '../../toolkit/curves';
+import { CurvePainter } from './curve_painter';
+import { NOT_AVAILABLE, ringAngle, ringNumber, serviceStatusOf } from './service_status';
+import './mediterranean_diet_view.css';
+
+/** The arc's gradient colours: the ring's blue, then a lighter blue twice. */
+const RING_COLORS: readonly number[] = [
+  0xff2633c5,
+  new HexColor('#8A98E8').value,
+  new HexColor('#8A98E8').value,
+];
+
+/** The painted area around the 108 × 108 arc area: the canvas covers the ring's 4-unit margin too. */
+const CANVAS_SIZE = 116;
+const ARC_AREA = 108;
+const ARC_MARGIN = 4;
+
+/** A colour given as a hex text, at the given opacity, as a CSS value. */
+function withOpacity(hex: string, opacity: number): string {
+  const color = new HexColor(hex);
+  return `rgba(${color.red}, ${color.green}, ${color.blue}, ${opacity})`;
+}
+
+/** What the service status card is given. */
+export interface MediterranesnDietViewProps {
+  /** The dashboard's controller: the card repaints on each tick, and the two bars follow its value. */
+  animationController: AnimationController;
+  /** The card's entrance, 0 to 1: it fades in and slides up 30 units; the ring counts up with it. */
+  animation: AnimationValue;
+  /** The stored login record. */
+  clientData: JsonObject;
+}
+
+interface LabelledValueProps {
+  label: string;
+  value: string;
+  /** The marker bar's colour. */
+  marker: string;
+}
+
+/** One labelled value of the card's upper section, behind a thin coloured marker bar. */
+function LabelledValue({ label, value, marker }: LabelledValueProps) {
+  return (
+    <div class="mdv-labelled">
+      <div class="mdv-marker" style={{ backgroundColor: marker }} />
+      <div class="mdv-labelled-texts">
+        <div class="mdv-label">{label}</div>
+        <div class="mdv-value">{value}</div>
+      </div>
+    </div>
+  );
+}
+
+/** Paints the arc for `angle` into the ring's canvas, sized for the screen's pixel density. */
+function paintRing(canvas: HTMLCanvasElement | null, painter: CurvePainter): void {
+  const ctx = canvas?.getContext('2d');
+  if (!canvas || !ctx) return;
+  const ratio = globalThis.devicePixelRatio || 1;
+  const pixels = Math.round(CANVAS_SIZE * ratio);
+  if (canvas.width !== pixels) canvas.width = pixels;
+  if (canvas.height !== pixels) canvas.height = pixels;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, pixels, pixels);
+  ctx.setTransform(ratio, 0, 0, ratio, ARC_MARGIN * ratio, ARC_MARGIN * ratio);
+  painter.paint(ctx, { width: ARC_AREA, height: ARC_AREA });
+}
+
+/**
+ * The service status card: whether the service is on, when it expires, the balance, the days left
+ * in a ring with a gradient arc, the current package and the monthly bill, all from the stored
+ * login record. On each tick of the dashboard's controller it fades and slides in, the ring counts
+ * up while its arc shrinks into place, and the two bars grow with the controller.
+ */
+export function MediterranesnDietView({
+  animationController,
+  animation,
+  clientData,
+}: MediterranesnDietViewProps): VNode {
+  // Derived when the card is built, so "today" is the day the dashboard list made it.
+  const status = useMemo(() => serviceStatusOf(clientData, new Date()), [clientData]);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const numberRef = useRef<HTMLSpanElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const packageBarRef = useRef<HTMLDivElement>(null);
+  const billBarRef = useRef<HTMLDivElement>(null);
+  const painted = useRef<CurvePainter | null>(null);
+
+  useAnimationListener(animationController, () => {
+    const a = animation.value;
+    const c = animationController.value;
+    applyEntrance(rootRef.current, a);
+    const barWidth = `${Math.round(100 * c * 100) / 100}px`;
+    if (packageBarRef.current) packageBarRef.current.style.width = barWidth;
+    if (billBarRef.current) billBarRef.current.style.width = barWidth;
+    const days = status.daysLeft;
+    const number = numberRef.current;
+    if (number) {
+      const text = days === null ? NOT_AVAILABLE : String(ringNumber(days, a));
+      if (number.textContent !== text) number.textContent = text;
+    }
+    // A new painter each tick; the canvas is drawn again only when it would paint something else.
+    if (days === null) return;
+    const painter = new CurvePainter(RING_COLORS, ringAngle(days, a));
+    if (painter.shouldRepaint(painted.current)) {
+      paintRing(canvasRef.current, painter);
+      painted.current = painter;
+    }
+  });
+
+  return (
+    <div class="mediterranean-diet-view" ref={rootRef}>
+      <div class="mdv-card">
+        <div class="mdv-upper">
+          <div class="mdv-values">
+            <LabelledValue label="Service Status" value={status.statusText} marker="#f44336" />
+            <LabelledValue
+              label="Service Expire on"
+              value={status.expiryText}
+              marker={withOpacity('#87A0E5', 0.5)}
+            />
+            <div class="mdv-gap" />
+            <LabelledValue label="Balance" value={status.balanceText} marker={withOpacity('#F56E98', 0.5)} />
+          </div>
+          <div class="mdv-ring" role="img" aria-label={ringLabel(status.daysLeft)}>
+            <div class="mdv-ring-circle" aria-hidden="true">
+              <span class="mdv-ring-number" ref={numberRef}>
+                {status.daysLeft === null ? NOT_AVAILABLE : '0'}
+              </span>
+              <span class="mdv-ring-caption">Day left</span>
+            </div>
+            {status.daysLeft === null ? null : (
+              <canvas class="mdv-ring-arc" ref={canvasRef} width={CANVAS_SIZE} height={CANVAS_SIZE} />
+            )}
+          </div>
+        </div>
+        <div class="mdv-separator" />
+        <div class="mdv-lower">
+          <div class="mdv-half">
+            <div class="mdv-lower-label">Current Package</div>
+            <div class="mdv-track mdv-track-package">
+              <div class="mdv-bar" ref={packageBarRef} />
+            </div>
+            <div class="mdv-package">{status.packageName}</div>
+          </div>
+          <div class="mdv-half is-end">
+            <div class="mdv-lower-label">Bill Per Month</div>
+            <div class="mdv-track mdv-track-bill">
+              <div class="mdv-bar" ref={billBarRef} />
+            </div>
+            <div class="mdv-bill">{status.billPerMonthText}</div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** What a screen reader hears for the ring, whose number is drawn as it counts up. */
+function ringLabel(daysLeft: number | null): string {
+  return daysLeft === null ? 'Days left not known' : `${daysLeft} Day left`;
+}
