@@ -6,13 +6,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { startAppServer } from './app_server';
+import { drawerFrames } from './drawer_frames';
 import { firstVisit } from './first_visit';
 import { lighthouseScores } from './lighthouse';
 import { formatTable } from './table';
 import type { Benchmark, BenchRow } from './types';
 
 /** Every benchmark, in the order they run; add a new module here. */
-const BENCHMARKS: readonly Benchmark[] = [firstVisit, lighthouseScores];
+const BENCHMARKS: readonly Benchmark[] = [firstVisit, lighthouseScores, drawerFrames];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

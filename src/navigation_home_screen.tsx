@@ -1,31 +1,128 @@
-import { useEffect, useState } from 'preact/hooks';
-import { asObject, parseJson, textOf } from './portal/json';
-import { session } from './portal/session';
+import { Fragment, type VNode } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { DrawerIndex } from './custom_drawer/drawer_index';
+import { laidOutWidth } from './custom_drawer/drawer_strip';
+// biome-ignore lint/suspicious/noImportCycles: the drawer's Sign Out leads back to the login page, which loads this module lazily (see home_drawer).
+import { DrawerUserController } from './custom_drawer/drawer_user_controller';
+import { PlaceholderScreen } from './placeholder_screen';
+import type { AnimationController } from './toolkit/animation_controller';
+import { useAnimationController } from './toolkit/animation_hooks';
+import { ArrowMenuIcon } from './toolkit/arrow_menu_icon';
 import './navigation_home_screen.css';
 
-/** The signed-in home page; for now it says who is signed in. */
+/** Milliseconds of the entrance the first drawer page plays on the shared controller. */
+const ENTRANCE_MS = 600;
+
+/** The share of the column's width that the drawer takes. */
+const DRAWER_SHARE = 0.75;
+
+/** Builds a fresh page; it is handed the shared entrance controller, which it may ignore. */
+type PageBuilder = (animationController: AnimationController) => VNode;
+
+function placeholder(title: string): PageBuilder {
+  return (animationController) => (
+    <PlaceholderScreen title={title} animationController={animationController} />
+  );
+}
+
+/**
+ * The page of each drawer entry. The dashboard owns its entrance controller; every other page
+ * borrows the shared one. Pages other than the first are fetched when first chosen, so the
+ * download before the first page stays small.
+ */
+function pageFor(index: DrawerIndex): PageBuilder | Promise<PageBuilder> {
+  switch (index) {
+    case DrawerIndex.HOME:
+      return () => <PlaceholderScreen title="Dashboard" />;
+    case DrawerIndex.Profile:
+      return placeholder('My Profile');
+    case DrawerIndex.SupportTicket:
+      return placeholder('Support Tickets');
+    case DrawerIndex.PaymentHistory:
+      return placeholder('Payment History');
+    case DrawerIndex.Entertainment:
+      return placeholder('Entertaiment');
+    case DrawerIndex.ContactUs:
+      return import('./contact_us').then(({ ContactUsScreen }) => (animationController) => (
+        <ContactUsScreen animationController={animationController} />
+      ));
+    case DrawerIndex.AboutUs:
+      return import('./about_us').then(({ AboutUsScreen }) => (animationController) => (
+        <AboutUsScreen animationController={animationController} />
+      ));
+  }
+}
+
+/**
+ * The signed-in home: the present page with the side drawer beneath it; choosing an entry in the
+ * drawer puts a fresh page of that entry in its place.
+ */
 export function NavigationHomeScreen() {
-  const [who, setWho] = useState<{ name: string; id: string } | null>(null);
-  useEffect(() => {
-    let shown = true;
-    void session()
-      .loginRecordText()
-      .then((text) => {
-        if (!shown || text === null) return;
-        const record = asObject(parseJson(text));
-        setWho({ name: textOf(record.client_full_name), id: textOf(record.client_id) });
-      })
-      .catch((error: unknown) => console.log(`The login record could not be read: ${String(error)}`));
-    return () => {
-      shown = false;
-    };
+  const animationController = useAnimationController({ duration: ENTRANCE_MS });
+  const pageSerial = useRef(0);
+  // Each page gets a key of its own, so a new page never takes over an old one's state.
+  const keyed = (page: VNode) => <Fragment key={++pageSerial.current}>{page}</Fragment>;
+  const [selectedIndex, setSelectedIndex] = useState<DrawerIndex>(DrawerIndex.HOME);
+  const [currentPage, setCurrentPage] = useState<VNode>(() =>
+    keyed((pageFor(DrawerIndex.HOME) as PageBuilder)(animationController)),
+  );
+  // The latest choice and the entry whose page is on screen, read by choices made in quick turn.
+  const chosen = useRef<DrawerIndex>(DrawerIndex.HOME);
+  const shown = useRef<DrawerIndex>(DrawerIndex.HOME);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const [columnWidth, setColumnWidth] = useState(() => laidOutWidth(document.getElementById('app')));
+  useLayoutEffect(() => {
+    const el = bodyRef.current;
+    if (!el) return;
+    setColumnWidth(laidOutWidth(el));
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => setColumnWidth(laidOutWidth(el)));
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
+
+  const changeIndex = (index: DrawerIndex): void => {
+    if (index === chosen.current) return;
+    chosen.current = index;
+    setSelectedIndex(index);
+    const show = (build: PageBuilder) => {
+      if (!mounted.current || chosen.current !== index) return;
+      shown.current = index;
+      setCurrentPage(keyed(build(animationController)));
+    };
+    const source = pageFor(index);
+    if (!(source instanceof Promise)) {
+      show(source);
+      return;
+    }
+    source.then(show, (error: unknown) => {
+      console.log(`The page could not be loaded: ${String(error)}`);
+      // The page on screen stays; so does the drawer's mark on it.
+      if (!mounted.current || chosen.current !== index) return;
+      chosen.current = shown.current;
+      setSelectedIndex(shown.current);
+    });
+  };
+
   return (
-    <main class="nav-home">
-      <h1 class="text-headline-small">Zulwave</h1>
-      <p class="text-body-large" data-testid="signed-in">
-        {who ? `Signed in as ${who.name} (${who.id})` : 'Signed in'}
-      </p>
-    </main>
+    <div class="navigation-home">
+      <div class="navigation-home-body" ref={bodyRef}>
+        <DrawerUserController
+          drawerWidth={DRAWER_SHARE * columnWidth}
+          onEntryChosen={changeIndex}
+          currentPage={currentPage}
+          menuIcon={ArrowMenuIcon}
+          selectedIndex={selectedIndex}
+        />
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,218 @@
+// Drawer frames: how long the frames take while the side drawer opens and closes, from the menu
+// control (its 400 ms animation) and under a finger, on a phone slowed down four times.
+import { type CDPSession, chromium, type Page } from '@playwright/test';
+import { DEMO_SUBSCRIBERS } from '../server/sandbox/data';
+import { playwrightFlags } from './chromium_flags';
+import { formatNumber } from './table';
+import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
+
+/** No frame may take longer than this (ms): a 60 Hz display with a little room. */
+export const FRAME_BUDGET_MS = 20;
+
+/** How much slower than this machine the phone is taken to be. */
+export const CPU_SLOWDOWN = 4;
+
+/** What the page recorded while the drawer moved. */
+export interface FrameRecord {
+  /** Milliseconds between successive animation frames. */
+  deltas: number[];
+  /** Durations (ms) of the frames the browser reported as long animation frames. */
+  longFrames: number[];
+}
+
+/** The figures of one recording: the longest frame, the 95th percentile, and how many broke the budget. */
+export interface FrameSummary {
+  frames: number;
+  longest: number;
+  p95: number;
+  overBudget: number;
+}
+
+/** Sums up a recording: the slowest of the frame gaps and the long frames decides the longest. */
+export function summarize(record: FrameRecord): FrameSummary {
+  const all = [...record.deltas, ...record.longFrames];
+  if (all.length === 0) return { frames: 0, longest: 0, p95: 0, overBudget: 0 };
+  const sorted = [...record.deltas].sort((a, b) => a - b);
+  const p95 = sorted.length
+    ? (sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)] ?? 0)
+    : 0;
+  return {
+    frames: record.deltas.length,
+    longest: Math.max(...all),
+    p95,
+    overBudget: record.deltas.filter((d) => d > FRAME_BUDGET_MS).length + record.longFrames.length,
+  };
+}
+
+// Runs in the page: records the gaps between animation frames and the long animation frames for
+// a while, then resolves with them. Kept as source text: tsx names the functions it compiles with
+// a helper that does not exist in the page, so a compiled function cannot be sent there.
+function recorder(ms: number): string {
+  return `new Promise((resolve) => {
+    const record = { deltas: [], longFrames: [] };
+    let observer = null;
+    if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+      observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) record.longFrames.push(entry.duration);
+      });
+      observer.observe({ type: 'long-animation-frame' });
+    }
+    let last = null;
+    const start = performance.now();
+    const tick = (now) => {
+      if (last !== null) record.deltas.push(now - last);
+      last = now;
+      if (now - start < ${ms}) {
+        requestAnimationFrame(tick);
+        return;
+      }
+      if (observer) {
+        for (const entry of observer.takeRecords()) record.longFrames.push(entry.duration);
+        observer.disconnect();
+      }
+      resolve(record);
+    };
+    requestAnimationFrame(tick);
+  })`;
+}
+
+/**
+ * Records the frames for `ms` while `act` drives the page. Nothing else runs in the page meanwhile:
+ * input goes in through the DevTools protocol and nothing polls, so the harness adds no work to
+ * the frames it measures.
+ */
+async function record(page: Page, ms: number, act: () => Promise<void>): Promise<FrameRecord> {
+  const recording = page.evaluate<FrameRecord>(recorder(ms));
+  await act();
+  return recording;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Taps a point with a finger. */
+async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A finger dragging sideways through the browser's own touch handling, a move every 16 ms. */
+async function drag(cdp: CDPSession, fromX: number, dx: number, steps: number): Promise<void> {
+  const y = 500;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await sleep(16);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: fromX + (dx * i) / steps, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Milliseconds left for the drawer to settle after an action (its animations take at most 400). */
+const SETTLE_MS = 700;
+
+async function progress(page: Page): Promise<number> {
+  return Number(await page.locator('.arrow-menu-icon').getAttribute('data-progress'));
+}
+
+/** Waits (after a recording, so the polling is not measured) for the drawer to rest at `value`. */
+async function expectProgress(page: Page, value: number, after: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (v) => document.querySelector('.arrow-menu-icon')?.getAttribute('data-progress') === String(v),
+      value,
+      { timeout: 5_000 },
+    );
+  } catch {
+    throw new Error(`after ${after} the drawer was at ${await progress(page)}, not ${value}`);
+  }
+}
+
+async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const subscriber = DEMO_SUBSCRIBERS.find((s) => s.serviceOn);
+  if (!subscriber) throw new Error('the sandbox has no subscriber whose service is on');
+  const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: playwrightFlags() });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto(`${ctx.baseUrl}/`);
+    await page.getByLabel('Client ID').fill(subscriber.clientId);
+    await page.getByLabel('Password').fill(subscriber.password);
+    await page.getByRole('button', { name: 'Log In' }).click();
+    const menu = page.getByRole('button', { name: 'Menu' });
+    await menu.waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('.navigation-home')?.getBoundingClientRect().x === 0,
+    );
+    await page.evaluate(() => document.fonts.ready);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const byMenu: FrameRecord = { deltas: [], longFrames: [] };
+    for (const [target, what] of [
+      [0, 'opening by the menu control'],
+      [1, 'closing by the menu control'],
+    ] as const) {
+      // The control moves with the page: find it before the recording starts.
+      const box = await menu.boundingBox();
+      if (!box) throw new Error('the menu control is not on screen');
+      const rec = await record(page, SETTLE_MS, () =>
+        tap(cdp, box.x + box.width / 2, box.y + box.height / 2),
+      );
+      await expectProgress(page, target, what);
+      byMenu.deltas.push(...rec.deltas);
+      byMenu.longFrames.push(...rec.longFrames);
+    }
+    const byFinger: FrameRecord = { deltas: [], longFrames: [] };
+    for (const [fromX, dx, target, what] of [
+      [80, 200, 0, 'dragging open'],
+      [340, -240, 1, 'dragging shut'],
+    ] as const) {
+      const rec = await record(page, 20 * 16 + SETTLE_MS, () => drag(cdp, fromX, dx, 20));
+      await expectProgress(page, target, what);
+      byFinger.deltas.push(...rec.deltas);
+      byFinger.longFrames.push(...rec.longFrames);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+
+    const rows: BenchRow[] = [];
+    for (const [label, rec] of [
+      ['menu control', byMenu],
+      ['drag', byFinger],
+    ] as const) {
+      const s = summarize(rec);
+      ctx.note(
+        `${label}: ${s.frames} frames, longest ${formatNumber(s.longest, 1)} ms, p95 ${formatNumber(s.p95, 1)} ms, ` +
+          `${rec.longFrames.length} long animation frame(s)`,
+      );
+      rows.push(
+        row(`longest frame, open and close by the ${label} (4x slower CPU)`, round(s.longest), 'ms', {
+          atMost: FRAME_BUDGET_MS,
+        }),
+        row(`frames over ${FRAME_BUDGET_MS} ms, ${label}`, s.overBudget, '', { atMost: 0 }),
+      );
+    }
+    return rows;
+  } finally {
+    await browser.close();
+  }
+}
+
+function round(ms: number): number {
+  return Math.round(ms * 10) / 10;
+}
+
+/** Frame times while the drawer opens and closes, against the 20 ms budget. */
+export const drawerFrames: Benchmark = {
+  title: 'Drawer frames (phone, 4x CPU slowdown)',
+  run,
+};

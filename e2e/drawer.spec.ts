@@ -1,0 +1,272 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { fastOutSlowIn } from '../src/toolkit/curves';
+import { DEMO, expect, logIn, test } from './fixtures';
+
+/** The phone column of the test browser, and the drawer's share of it (laid out in whole pixels). */
+const COLUMN = 390;
+const DRAWER = 0.75 * COLUMN;
+const DRAWER_SLOT = Math.floor(DRAWER);
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  // The home page has slid in over the login page.
+  await expect.poll(async () => (await page.locator('.navigation-home').boundingBox())?.x).toBe(0);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** The progress the menu control's icon shows: 1 the menu symbol (closed), 0 the arrow (open). */
+async function progress(page: Page): Promise<number> {
+  return Number(await page.locator('.arrow-menu-icon').getAttribute('data-progress'));
+}
+
+async function stripOffset(page: Page): Promise<number> {
+  return page.locator('.drawer-strip').evaluate((el) => el.scrollLeft);
+}
+
+/** Waits until the drawer has come to rest at progress `value`. */
+async function settledAt(page: Page, value: 0 | 1): Promise<void> {
+  await expect.poll(() => progress(page)).toBe(value);
+}
+
+/**
+ * A real finger on the screen: touch events through the browser's input pipeline (so the browser
+ * itself scrolls the strip), moved in small steps, one frame apart.
+ */
+class Finger {
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+    private x = 0,
+    private y = 0,
+  ) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(page, await page.context().newCDPSession(page));
+  }
+
+  async down(x: number, y: number): Promise<void> {
+    this.x = x;
+    this.y = y;
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  }
+
+  async moveBy(dx: number, steps: number): Promise<void> {
+    for (let i = 1; i <= steps; i++) {
+      await this.cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: this.x + (dx * i) / steps, y: this.y }],
+      });
+      await this.page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    this.x += dx;
+  }
+
+  /** Keeps still long enough that lifting is not a fling. */
+  async rest(): Promise<void> {
+    await this.page.waitForTimeout(150);
+  }
+
+  async up(): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+test.describe('the side drawer', () => {
+  test('opens from the menu control, shows its entries, and a tap on the page closes it', async ({
+    page,
+    shot,
+  }) => {
+    await signIn(page);
+    const menu = page.getByRole('button', { name: 'Menu' });
+    expect(await menu.boundingBox()).toEqual({ x: 8, y: 8, width: 48, height: 48 });
+    await expect(menu).toHaveCSS('color', 'rgb(49, 58, 68)');
+    expect(await progress(page)).toBe(1);
+    expect(await stripOffset(page)).toBe(DRAWER_SLOT);
+    expect((await page.locator('.drawer-page-slot').boundingBox())?.x).toBe(0);
+    // Closed, the drawer is out of reach.
+    await expect(page.locator('.drawer-slot')).toHaveAttribute('inert', '');
+    await shot('closed');
+
+    await menu.tap();
+    await settledAt(page, 0);
+    expect(await stripOffset(page)).toBe(0);
+    await expect(page.locator('.drawer-slot')).not.toHaveAttribute('inert');
+    const entries = page.getByRole('navigation', { name: 'Menu' }).getByRole('listitem');
+    await expect(entries).toHaveText([
+      'Dashboard',
+      'My Profile',
+      'Support Ticket',
+      'Payment History',
+      'Entertainment',
+      'Contact Us',
+      'About Us',
+    ]);
+    const dashboard = page.getByRole('button', { name: 'Dashboard' });
+    await expect(dashboard).toHaveAttribute('aria-current', 'page');
+    await expect(dashboard).toHaveCSS('color', 'rgb(156, 39, 176)');
+    await expect(page.getByRole('button', { name: 'About Us' })).toHaveCSS('color', 'rgb(33, 51, 51)');
+    // Open, the logo is at full size and upright, the highlight fully in view.
+    expect(await logoScaleAndTurn(page)).toEqual({ scale: 1, turn: 0 });
+    const logoBox = await page.locator('.home-drawer-logo').boundingBox();
+    expect(logoBox).toMatchObject({ width: 120, height: 120 });
+    const highlight = await page.locator('.home-drawer-highlight').boundingBox();
+    expect(highlight).toMatchObject({ x: 0, height: 46 });
+    expect(highlight?.width).toBe(DRAWER_SLOT - 64);
+    await expect(page.locator('.home-drawer-highlight')).toHaveCSS(
+      'background-color',
+      'rgba(33, 150, 243, 0.2)',
+    );
+    const pageSlot = await page.locator('.drawer-page-slot').boundingBox();
+    expect(pageSlot?.x).toBe(DRAWER_SLOT);
+    await shot('open');
+
+    // The page no longer takes touches; a tap on it closes the drawer.
+    await expect(page.locator('.drawer-page')).toHaveAttribute('inert', '');
+    await page.touchscreen.tap(DRAWER + 40, 500);
+    await settledAt(page, 1);
+    await expect(page.locator('.drawer-page')).not.toHaveAttribute('inert');
+  });
+
+  test('follows a drag: half-way the icon is half-way and the drawer stays still', async ({ page, shot }) => {
+    await signIn(page);
+    const finger = await Finger.on(page);
+    // Away from the left edge, where a swipe goes back a page instead.
+    await finger.down(80, 500);
+    // The browser keeps the first few pixels of a touch to tell a drag from a tap.
+    await finger.moveBy(DRAWER / 2 + 16, 15);
+    await finger.rest();
+    const offset = await stripOffset(page);
+    expect(await progress(page)).toBeCloseTo(offset / DRAWER, 2);
+    expect(Math.abs((await progress(page)) - 0.5)).toBeLessThan(0.06);
+    // The drawer stays at the screen's left edge while the page slides over it.
+    expect((await page.locator('.home-drawer').boundingBox())?.x).toBe(0);
+    // The logo grows and turns upright with the drawer: here about 90 % and 18.6° (24° eased at 0.5).
+    const logo = await logoScaleAndTurn(page);
+    const p = await progress(page);
+    expect(logo.scale).toBeCloseTo(1 - 0.2 * p, 2);
+    expect(logo.turn).toBeCloseTo(24 * fastOutSlowIn(p), 0);
+    await shot('half-open');
+
+    // Released at rest short of half the screen: it opens.
+    await finger.up();
+    await settledAt(page, 0);
+    expect(await stripOffset(page)).toBe(0);
+
+    // Dragged back a little and released at rest: still short of half the screen, it opens again.
+    await finger.down(DRAWER + 60, 500);
+    await finger.moveBy(-(COLUMN / 2 - 40), 12);
+    await finger.rest();
+    await finger.up();
+    await settledAt(page, 0);
+
+    // Dragged back past half the screen: it closes.
+    await finger.down(DRAWER + 60, 500);
+    await finger.moveBy(-(COLUMN / 2 + 30), 16);
+    await finger.rest();
+    await finger.up();
+    await settledAt(page, 1);
+  });
+
+  test('a short quick flick opens the drawer in the direction thrown', async ({ page }) => {
+    await signIn(page);
+    const finger = await Finger.on(page);
+    await finger.down(80, 500);
+    await finger.moveBy(70, 4);
+    await finger.up();
+    await settledAt(page, 0);
+  });
+
+  test('a focused text field loses the focus when the menu control is tapped', async ({ page }) => {
+    await signIn(page);
+    await page.evaluate(() => {
+      const field = document.createElement('input');
+      field.id = 'probe';
+      field.setAttribute('aria-label', 'Probe');
+      field.style.cssText = 'position:absolute;top:200px;left:100px;z-index:5';
+      document.querySelector('.drawer-page')?.append(field);
+    });
+    const field = page.getByLabel('Probe');
+    await field.tap();
+    await expect(field).toBeFocused();
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await expect(field).not.toBeFocused();
+    await settledAt(page, 0);
+  });
+
+  test('a dark platform gives the container, the menu control and the name their dark colours', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await signIn(page);
+    await expect(page.locator('.drawer-user-controller')).toHaveCSS('background-color', 'rgb(33, 51, 51)');
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(page.getByText('Zulwave', { exact: true })).toHaveCSS('color', 'rgb(255, 255, 255)');
+  });
+
+  test('Sign Out empties the stored session and back does not return into the app', async ({
+    page,
+    shot,
+  }) => {
+    await signIn(page);
+    expect(await storedSession(page)).not.toEqual({ keys: [], secrets: [] });
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await settledAt(page, 0);
+    await page.getByRole('button', { name: 'Sign Out' }).tap();
+    await expect(page.getByRole('heading', { name: 'Log In Now' })).toBeVisible();
+    await expect(page.getByLabel('Client ID')).toHaveValue('');
+    await expect(page.getByLabel('Password')).toHaveValue('');
+    expect(await storedSession(page)).toEqual({ keys: [], secrets: [] });
+    await shot('signed-out');
+
+    // The signed-in page's history entry is still ahead, but going forward to it stays here.
+    await page.goForward();
+    await expect(page.getByRole('heading', { name: 'Log In Now' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    // Back leaves the app (this tab opened on a blank page); coming forward again finds the login page.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    await page.goForward();
+    await expect(page.getByRole('heading', { name: 'Log In Now' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await page.goForward();
+    await expect(page.getByRole('heading', { name: 'Log In Now' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+  });
+});
+
+/** The logo's scale and clockwise turn in degrees, read from its transform. */
+async function logoScaleAndTurn(page: Page): Promise<{ scale: number; turn: number }> {
+  return page.locator('.home-drawer-logo').evaluate((el) => {
+    const m = new DOMMatrix(getComputedStyle(el).transform);
+    const round = (x: number) => Math.round(x * 1000) / 1000 + 0;
+    return { scale: round(Math.hypot(m.a, m.b)), turn: round((Math.atan2(m.b, m.a) * 180) / Math.PI) };
+  });
+}
+
+/** The session keys left in the page's storage, and the sealed secrets left in the credential DB. */
+async function storedSession(page: Page): Promise<{ keys: string[]; secrets: string[] }> {
+  return page.evaluate(async () => {
+    const keys = Object.keys(localStorage).filter((k) => k.startsWith('zulwave.client'));
+    const secrets = await new Promise<string[]>((resolve, reject) => {
+      const open = indexedDB.open('zulwave-credentials');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('entries')) {
+          db.close();
+          resolve([]);
+          return;
+        }
+        const all = db.transaction('entries').objectStore('entries').getAllKeys();
+        all.onerror = () => reject(all.error);
+        all.onsuccess = () => {
+          db.close();
+          resolve(all.result.map(String).filter((k) => k.startsWith('secret:')));
+        };
+      };
+    });
+    return { keys, secrets };
+  });
+}

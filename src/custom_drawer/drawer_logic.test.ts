@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import {
+  FLING_VELOCITY,
+  highlightTransformCss,
+  iconValueAt,
+  logoTransform,
+  logoTransformCss,
+  releaseVelocity,
+  scrollOutcome,
+  settleRun,
+  settleTarget,
+  toggleTarget,
+} from './drawer_logic';
+
+// A 390-wide column gives a fractional drawer width, which the browser stops at a whole pixel of.
+const W_COLUMN = 390;
+const w = 0.75 * W_COLUMN; // 292.5
+
+describe('the scroll listener', () => {
+  describe.each([
+    { w: 292.5, label: 'a fractional drawer width (292.5)' },
+    { w: 300, label: 'a whole drawer width (300)' },
+  ])('with $label', ({ w }) => {
+    it.each([
+      // offset, start flag -> icon value, flag, redraw
+      { offset: -10, was: false, icon: 0, open: true, redraw: true },
+      { offset: -10, was: true, icon: 0, open: true, redraw: false },
+      { offset: 0, was: false, icon: 0, open: true, redraw: true },
+      { offset: 0, was: true, icon: 0, open: true, redraw: false },
+      // Part-way: the icon follows, the flag keeps whatever it was, nothing is redrawn.
+      { offset: 0.5 * w, was: false, icon: 0.5, open: false, redraw: false },
+      { offset: 0.5 * w, was: true, icon: 0.5, open: true, redraw: false },
+      { offset: Math.floor(w), was: true, icon: 1, open: false, redraw: true },
+      { offset: Math.floor(w), was: false, icon: 1, open: false, redraw: false },
+      { offset: w, was: true, icon: 1, open: false, redraw: true },
+      { offset: w, was: false, icon: 1, open: false, redraw: false },
+    ])('offset $offset, fully open before: $was', ({ offset, was, icon, open, redraw }) => {
+      expect(scrollOutcome(offset, w, was)).toEqual({ iconValue: icon, drawerFullyOpen: open, redraw });
+    });
+  });
+
+  it('counts half a pixel short of a fractional width as closed, since it is past the width rounded down', () => {
+    expect(scrollOutcome(292, 292.5, false)).toEqual({ iconValue: 1, drawerFullyOpen: false, redraw: false });
+  });
+
+  it('keeps half a pixel short of a whole width part-way, the icon just short of the menu symbol', () => {
+    const outcome = scrollOutcome(299.5, 300, true);
+    expect(outcome.iconValue).toBeCloseTo(299.5 / 300, 12);
+    expect(outcome).toMatchObject({ drawerFullyOpen: true, redraw: false });
+  });
+});
+
+describe('the icon value from the offset', () => {
+  it.each([
+    [0, 0],
+    [w / 4, 0.25],
+    [w / 2, 0.5],
+    [w, 1],
+    [-5, 0],
+    [w + 5, 1],
+  ])('offset %d gives %d', (offset, value) => {
+    expect(iconValueAt(offset, w)).toBeCloseTo(value, 12);
+  });
+
+  it('stays closed for a drawer that has no width yet', () => {
+    expect(iconValueAt(0, 0)).toBe(1);
+  });
+});
+
+describe('where a released strip settles', () => {
+  const still = 0;
+  const fling = 2 * FLING_VELOCITY;
+  it.each([
+    // Between half the drawer (146.25) and half the screen (195): open, since the screen counts.
+    { offset: 160, speed: still, target: 0, why: 'past half the drawer but short of half the screen' },
+    { offset: 194.9, speed: still, target: 0, why: 'just short of half the screen' },
+    { offset: 195, speed: still, target: w, why: 'at half the screen' },
+    { offset: 250, speed: still, target: w, why: 'near the closed end' },
+    { offset: 250, speed: -fling, target: 0, why: 'flung open from near the closed end' },
+    { offset: 40, speed: fling, target: w, why: 'flung shut from near the open end' },
+    { offset: 250, speed: -FLING_VELOCITY, target: w, why: 'at the fling speed itself, not faster' },
+    { offset: 40, speed: FLING_VELOCITY, target: 0, why: 'at the fling speed itself, shutting' },
+  ])('$why (offset $offset, speed $speed)', ({ offset, speed, target }) => {
+    expect(settleTarget(offset, w, W_COLUMN, speed)).toBe(target);
+  });
+});
+
+describe('the speed at release', () => {
+  const moving = [
+    { t: 0, offset: 292 },
+    { t: 16, offset: 276 },
+    { t: 32, offset: 260 },
+    { t: 48, offset: 244 },
+  ];
+  it.each([
+    { why: 'right after the last move: the strip’s own speed, negative while opening', at: 48, speed: -1 },
+    { why: 'a little after: slower, as the strip was slowing', at: 64, speed: -48 / 64 },
+    { why: 'after a rest longer than the window: still', at: 48 + 101, speed: 0 },
+  ])('$why', ({ at, speed }) => {
+    expect(releaseVelocity(moving, at)).toBeCloseTo(speed, 6);
+  });
+
+  it('measures a lone recent position (a slow phone draws few frames) from the one before', () => {
+    const sparse = [
+      { t: 0, offset: 292 },
+      { t: 60, offset: 262 },
+      { t: 130, offset: 232 },
+    ];
+    expect(releaseVelocity(sparse, 180)).toBeCloseTo(-30 / 120, 6);
+  });
+
+  it('is zero with no moves at all', () => {
+    expect(releaseVelocity([], 10)).toBe(0);
+  });
+});
+
+describe('the settle run', () => {
+  it('takes the full time scaled to the way left when the finger was still', () => {
+    expect(settleRun(w / 2, 0, w, 0).duration).toBeCloseTo(200, 9);
+    expect(settleRun(w / 4, w, w, 0).duration).toBeCloseTo(300, 9);
+  });
+  it('is shorter after a fling towards the target, and none when already there', () => {
+    expect(settleRun(w / 2, 0, w, -2).duration).toBeLessThan(200);
+    expect(settleRun(w, w, w, 0).duration).toBe(0);
+  });
+});
+
+describe('the menu control’s target', () => {
+  it.each([
+    [0, w],
+    [0.001, 0],
+    [w / 2, 0],
+    [w, 0],
+  ])('from offset %d it goes to %d', (offset, target) => {
+    expect(toggleTarget(offset, w)).toBe(target);
+  });
+});
+
+describe('the logo and the highlight follow the icon value', () => {
+  // fast-out-slow-in at 0.5 is well past the middle: 0.77556 (checked against cubic-bezier(0.4, 0, 0.2, 1)).
+  it.each([
+    { v: 0, scale: 1, turn: 0, highlight: 'translate3d(0%, 0, 0)' },
+    { v: 0.5, scale: 0.9, turn: 24 * 0.7755613, highlight: 'translate3d(-50%, 0, 0)' },
+    { v: 1, scale: 0.8, turn: 24, highlight: 'translate3d(-100%, 0, 0)' },
+  ])('at v = $v', ({ v, scale, turn, highlight }) => {
+    const logo = logoTransform(v);
+    expect(logo.scale).toBeCloseTo(scale, 9);
+    expect(logo.turnDegrees).toBeCloseTo(turn, 5);
+    expect(highlightTransformCss(v)).toBe(highlight);
+  });
+
+  it('writes the logo as a scale and a clockwise turn', () => {
+    expect(logoTransformCss(1)).toBe('scale(0.8) rotate(24deg)');
+    expect(logoTransformCss(0)).toBe('scale(1) rotate(0deg)');
+  });
+});

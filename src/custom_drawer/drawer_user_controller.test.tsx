@@ -1,0 +1,280 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { resetSessionForTests } from '../portal/session';
+import { fakePlatform } from '../test_support/fake_platform';
+import { ArrowMenuIcon } from '../toolkit/arrow_menu_icon';
+import { PageStack } from '../toolkit/page_stack';
+import { ManualTicker, rafTicker, setDefaultTicker } from '../toolkit/ticker';
+import { DrawerIndex } from './drawer_index';
+import { highlightTransformCss, logoTransformCss } from './drawer_logic';
+import { DrawerUserController, type DrawerUserControllerProps } from './drawer_user_controller';
+
+// A 400-wide screen with a 300-wide drawer: half the drawer (150) and half the screen (200) differ.
+const SCREEN = 400;
+const W = 300;
+
+let ticker: ManualTicker;
+
+beforeEach(() => {
+  setPlatform(fakePlatform());
+  resetSessionForTests();
+  ticker = new ManualTicker(1000);
+  setDefaultTicker(ticker);
+  sizeWindow(SCREEN, 800);
+});
+
+/** Sizes happy-dom's window, which stands in for the phone column here (nothing is laid out). */
+function sizeWindow(width: number, height: number) {
+  const happy = (
+    window as unknown as { happyDOM: { setWindowSize(size: { width: number; height: number }): void } }
+  ).happyDOM;
+  happy.setWindowSize({ width, height });
+}
+
+afterEach(() => {
+  setDefaultTicker(rafTicker);
+  vi.restoreAllMocks();
+});
+
+function show(props: Partial<DrawerUserControllerProps> = {}) {
+  const onEntryChosen = props.onEntryChosen ?? vi.fn();
+  render(
+    <PageStack
+      initial={() => (
+        <DrawerUserController
+          drawerWidth={W}
+          onEntryChosen={onEntryChosen}
+          currentPage={
+            props.currentPage ?? (
+              <main>
+                <label>
+                  Note <input />
+                </label>
+                <button type="button">On the page</button>
+              </main>
+            )
+          }
+          menuIcon={ArrowMenuIcon}
+          selectedIndex={props.selectedIndex}
+        />
+      )}
+    />,
+  );
+  const strip = document.querySelector('.drawer-strip') as HTMLElement;
+  return {
+    strip,
+    onEntryChosen,
+    menu: () => screen.getByRole('button', { name: 'Menu' }),
+    icon: () => document.querySelector('.arrow-menu-icon')?.getAttribute('data-progress'),
+    page: () => document.querySelector('.drawer-page') as HTMLElement,
+    layer: () => document.querySelector('.drawer-touch-layer'),
+    /** Scrolls the strip as the browser would, with one frame of time before it. */
+    scrollTo: (offset: number) =>
+      act(() => {
+        ticker.advance(16);
+        strip.scrollLeft = offset;
+        strip.dispatchEvent(new Event('scroll'));
+      }),
+    step: (ms: number) => act(() => ticker.advance(ms)),
+  };
+}
+
+function touch(strip: HTMLElement, type: 'touchstart' | 'touchend', fingersLeft = 0) {
+  const event = new Event(type, { bubbles: true });
+  Object.defineProperty(event, 'touches', { value: { length: fingersLeft } });
+  act(() => {
+    strip.dispatchEvent(event);
+  });
+}
+
+describe('the drawer container', () => {
+  it('starts closed: the page covers the screen and the control shows the menu symbol', () => {
+    const ui = show();
+    expect(ui.strip.scrollLeft).toBe(W);
+    expect(ui.icon()).toBe('1');
+    expect(ui.page().inert).toBe(false);
+    expect(ui.layer()).toBeNull();
+    expect(ui.menu().getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('opens over 400 ms from the menu control, then ignores the page and closes on a tap over it', () => {
+    const ui = show();
+    fireEvent.click(ui.menu());
+    ui.step(200);
+    expect(ui.strip.scrollLeft).toBeGreaterThan(0);
+    expect(ui.strip.scrollLeft).toBeLessThan(W);
+    expect(ui.page().inert).toBe(false);
+    ui.step(200);
+    expect(ui.strip.scrollLeft).toBe(0);
+    expect(ui.icon()).toBe('0');
+    expect(ui.page().inert).toBe(true);
+    expect(ui.menu().getAttribute('aria-expanded')).toBe('true');
+
+    fireEvent.click(ui.layer() as Element);
+    ui.step(384);
+    expect(ui.strip.scrollLeft).toBeLessThan(W);
+    ui.step(16);
+    expect(ui.strip.scrollLeft).toBe(W);
+    expect(ui.icon()).toBe('1');
+    expect(ui.page().inert).toBe(false);
+    expect(ui.layer()).toBeNull();
+  });
+
+  it('runs the 400 ms on the fast-out-slow-in curve, well past the middle at half time', () => {
+    const ui = show();
+    fireEvent.click(ui.menu());
+    ui.step(200);
+    // fast-out-slow-in(0.5) = 0.7756: three quarters of the way already.
+    expect(1 - ui.strip.scrollLeft / W).toBeCloseTo(0.7756, 3);
+  });
+
+  it('follows a drag: half-way puts the icon, the logo and the highlight at 0.5, no redraw', () => {
+    const ui = show();
+    ui.scrollTo(W / 2);
+    expect(ui.icon()).toBe('0.5');
+    const logo = document.querySelector('.home-drawer-logo') as HTMLElement;
+    const highlight = document.querySelector('.home-drawer-highlight') as HTMLElement;
+    expect(logo.style.transform).toBe(logoTransformCss(0.5));
+    expect(highlight.style.transform).toBe(highlightTransformCss(0.5));
+    expect(ui.page().inert).toBe(false);
+  });
+
+  it('opens fully from part-way when the menu control is tapped', () => {
+    const ui = show();
+    ui.scrollTo(W / 2);
+    fireEvent.click(ui.menu());
+    ui.step(400);
+    expect(ui.strip.scrollLeft).toBe(0);
+  });
+
+  it('takes the focus off a text field on the page when the menu control is tapped', () => {
+    const ui = show();
+    const field = screen.getByLabelText('Note');
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(ui.menu());
+    expect(document.activeElement).not.toBe(field);
+  });
+
+  it('keeps the drawer out of reach while closed', () => {
+    const ui = show();
+    const drawer = document.querySelector('.drawer-slot') as HTMLElement;
+    expect(drawer.inert).toBe(true);
+    ui.scrollTo(W - 10);
+    expect(drawer.inert).toBe(false);
+  });
+
+  it('marks the dashboard when no entry is given', () => {
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getByRole('button', { name: 'Dashboard' }).getAttribute('aria-current')).toBe('page');
+    expect(screen.getByRole('button', { name: 'About Us' }).getAttribute('aria-current')).toBeNull();
+  });
+});
+
+describe('a released drag', () => {
+  it.each([
+    // Past half the drawer but short of half the screen: the screen's half decides.
+    { offset: 180, target: 0, why: 'opens short of half the screen' },
+    { offset: 210, target: W, why: 'closes from half the screen on' },
+  ])('$why (released at rest at $offset)', ({ offset, target }) => {
+    const ui = show();
+    touch(ui.strip, 'touchstart');
+    ui.scrollTo(250);
+    ui.scrollTo(offset);
+    ui.step(150); // the finger rests before it lifts
+    touch(ui.strip, 'touchend');
+    ui.step(400);
+    expect(ui.strip.scrollLeft).toBe(target);
+  });
+
+  it.each([
+    { from: 250, to: 230, target: 0, why: 'flung open from near the closed end' },
+    { from: 40, to: 60, target: W, why: 'flung shut from near the open end' },
+  ])('$why', ({ from, to, target }) => {
+    const ui = show();
+    ui.scrollTo(from);
+    touch(ui.strip, 'touchstart');
+    ui.scrollTo(from + (to - from) / 2);
+    ui.scrollTo(to);
+    touch(ui.strip, 'touchend');
+    ui.step(400);
+    expect(ui.strip.scrollLeft).toBe(target);
+  });
+
+  it('waits for the last finger before it settles', () => {
+    const ui = show();
+    touch(ui.strip, 'touchstart');
+    ui.scrollTo(100);
+    ui.step(100);
+    touch(ui.strip, 'touchend', 1);
+    ui.step(400);
+    expect(ui.strip.scrollLeft).toBe(100);
+    touch(ui.strip, 'touchend');
+    ui.step(400);
+    expect(ui.strip.scrollLeft).toBe(0);
+  });
+
+  it('lets a finger stop the menu animation, and settles when it lifts without moving', () => {
+    const ui = show();
+    fireEvent.click(ui.menu());
+    ui.step(200); // three quarters open
+    touch(ui.strip, 'touchstart');
+    const held = ui.strip.scrollLeft;
+    expect(held).toBeLessThan(SCREEN / 2);
+    ui.step(100);
+    expect(ui.strip.scrollLeft).toBe(held);
+    touch(ui.strip, 'touchend');
+    ui.step(400);
+    expect(ui.strip.scrollLeft).toBe(0);
+  });
+
+  it('settles a strip a wheel or trackpad left part-way', () => {
+    const ui = show();
+    ui.scrollTo(220);
+    act(() => {
+      ui.strip.dispatchEvent(new Event('scrollend'));
+    });
+    ui.step(400);
+    expect(ui.strip.scrollLeft).toBe(W);
+  });
+});
+
+describe('choosing an entry', () => {
+  function openAndChoose(ui: ReturnType<typeof show>, label: string) {
+    fireEvent.click(ui.menu());
+    ui.step(400);
+    fireEvent.click(screen.getByRole('button', { name: label }));
+  }
+
+  it('closes the drawer and tells the host which entry', () => {
+    const ui = show();
+    openAndChoose(ui, 'Payment History');
+    expect(ui.onEntryChosen).toHaveBeenCalledWith(DrawerIndex.PaymentHistory);
+    ui.step(400);
+    expect(ui.strip.scrollLeft).toBe(W);
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('host failed');
+      },
+    ],
+    [
+      'rejects',
+      async () => {
+        throw new Error('host failed');
+      },
+    ],
+  ])('keeps an error of a host handler that %s inside and still closes', async (_how, handler) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const ui = show({ onEntryChosen: handler });
+    expect(() => openAndChoose(ui, 'About Us')).not.toThrow();
+    ui.step(400);
+    expect(ui.strip.scrollLeft).toBe(W);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('host failed')));
+  });
+});

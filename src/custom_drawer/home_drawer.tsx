@@ -1,0 +1,109 @@
+import { useRef, useState } from 'preact/hooks';
+import { session } from '../portal/session';
+// biome-ignore lint/suspicious/noImportCycles: Sign Out opens a new login page, and the login page opens this one only through a lazy import(), so the login module is always initialised first.
+import { loginScreen as LoginScreen } from '../screen/loginScreen';
+import type { AnimationController } from '../toolkit/animation_controller';
+import { useAnimationListener } from '../toolkit/animation_hooks';
+import { Icon } from '../toolkit/icon';
+import { power_settings_new } from '../toolkit/icons';
+import { usePageStack } from '../toolkit/page_stack';
+import { type DrawerIndex, setDrawerListArray } from './drawer_index';
+import { highlightTransformCss, logoTransformCss } from './drawer_logic';
+import './home_drawer.css';
+
+/** What the drawer container gives the drawer. */
+export interface HomeDrawerProps {
+  /** 1 while the drawer is closed .. 0 fully open; the logo and the highlight follow it. */
+  iconController: AnimationController;
+  /** The entry to highlight. */
+  selectedIndex: DrawerIndex;
+  /** Called when an entry is tapped. */
+  onEntryChosen: (index: DrawerIndex) => void;
+}
+
+/**
+ * The side drawer: the operator's round logo and name, the list of pages with the present one
+ * highlighted, and Sign Out at the bottom.
+ */
+export function HomeDrawer({ iconController, selectedIndex, onEntryChosen }: HomeDrawerProps) {
+  const stack = usePageStack();
+  const [entries] = useState(setDrawerListArray);
+  const logoRef = useRef<HTMLDivElement>(null);
+  const highlightRef = useRef<HTMLDivElement>(null);
+  const signingOut = useRef(false);
+
+  useAnimationListener(iconController, () => {
+    const v = iconController.value;
+    if (logoRef.current) logoRef.current.style.transform = logoTransformCss(v);
+    if (highlightRef.current) highlightRef.current.style.transform = highlightTransformCss(v);
+  });
+
+  const navigationtoScreen = async (index: DrawerIndex): Promise<void> => {
+    onEntryChosen(index);
+  };
+
+  // Sign Out: the stored session goes first, then a new login page replaces every open page, so
+  // neither back nor the browser's history leads into the signed-in app again.
+  const onTapped = async (): Promise<void> => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    await session().clear();
+    stack.replaceAll(() => <LoginScreen />);
+  };
+
+  return (
+    <nav class="home-drawer" aria-label="Menu">
+      <div class="home-drawer-header">
+        <div class="home-drawer-header-inner">
+          <div
+            class="home-drawer-logo"
+            ref={logoRef}
+            style={{ transform: logoTransformCss(iconController.value) }}
+          >
+            <img
+              src="/assets/images/zulicon.jpeg"
+              alt=""
+              width={120}
+              height={120}
+              decoding="async"
+              draggable={false}
+            />
+          </div>
+          <p class="home-drawer-name">Zulwave</p>
+        </div>
+      </div>
+      <div class="home-drawer-divider" />
+      <ul class="home-drawer-list">
+        {entries.map((entry) => (
+          <li class="home-drawer-item" key={entry.index}>
+            <button
+              type="button"
+              class={entry.index === selectedIndex ? 'home-drawer-entry is-selected' : 'home-drawer-entry'}
+              aria-current={entry.index === selectedIndex ? 'page' : undefined}
+              onClick={() => void navigationtoScreen(entry.index)}
+            >
+              <span class="home-drawer-entry-space" />
+              <Icon path={entry.icon} />
+              <span class="home-drawer-entry-label">{entry.label}</span>
+            </button>
+            {entry.index === selectedIndex ? (
+              // Laid over the row; it slides out to the left as the drawer closes.
+              <div
+                class="home-drawer-highlight"
+                ref={highlightRef}
+                style={{ transform: highlightTransformCss(iconController.value) }}
+                aria-hidden="true"
+              />
+            ) : null}
+          </li>
+        ))}
+      </ul>
+      <div class="home-drawer-divider" />
+      <button type="button" class="home-drawer-sign-out" onClick={() => void onTapped()}>
+        <span class="home-drawer-sign-out-label">Sign Out</span>
+        <Icon path={power_settings_new} color="#b71c1c" />
+      </button>
+      <div class="home-drawer-bottom-inset" />
+    </nav>
+  );
+}

@@ -1,0 +1,141 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigationHomeScreen } from './navigation_home_screen';
+import { setPlatform } from './platform';
+import { resetSessionForTests, SessionKey, session } from './portal/session';
+import { fakePlatform } from './test_support/fake_platform';
+import { PageStack } from './toolkit/page_stack';
+import { ManualTicker, rafTicker, setDefaultTicker } from './toolkit/ticker';
+
+let fake: ReturnType<typeof fakePlatform>;
+let ticker: ManualTicker;
+
+beforeEach(() => {
+  fake = fakePlatform();
+  setPlatform(fake);
+  resetSessionForTests();
+  ticker = new ManualTicker(1000);
+  setDefaultTicker(ticker);
+  sizeWindow(400, 800);
+});
+
+/** Sizes happy-dom's window, which stands in for the phone column here (nothing is laid out). */
+function sizeWindow(width: number, height: number) {
+  const happy = (
+    window as unknown as { happyDOM: { setWindowSize(size: { width: number; height: number }): void } }
+  ).happyDOM;
+  happy.setWindowSize({ width, height });
+}
+
+afterEach(() => {
+  setDefaultTicker(rafTicker);
+});
+
+function step(ms: number) {
+  act(() => ticker.advance(ms));
+}
+
+function showHome() {
+  render(<PageStack initial={() => <NavigationHomeScreen />} />);
+}
+
+/** Opens the drawer with the menu control and taps an entry; the drawer then closes. */
+function choose(label: string) {
+  fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+  step(400);
+  fireEvent.click(screen.getByRole('button', { name: label }));
+}
+
+function heading(title: string): HTMLElement {
+  return screen.getByRole('heading', { name: title });
+}
+
+/** The entrance opacity of the title bar that holds the heading. */
+function barOpacity(title: string): number {
+  const bar = heading(title).closest('header') as HTMLElement;
+  return Number(bar.style.opacity);
+}
+
+describe('the signed-in home', () => {
+  it('shows the dashboard first and marks it in the drawer', () => {
+    showHome();
+    expect(heading('Dashboard')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    step(400);
+    expect(screen.getByRole('button', { name: 'Dashboard' }).getAttribute('aria-current')).toBe('page');
+  });
+
+  it('plays the first drawer page’s entrance on the shared controller and shows later ones at once', async () => {
+    showHome();
+    // The dashboard plays its own entrance, on a controller of its own.
+    expect(barOpacity('Dashboard')).toBe(0);
+    step(600);
+    expect(barOpacity('Dashboard')).toBe(1);
+
+    choose('My Profile');
+    await waitFor(() => heading('My Profile'));
+    expect(barOpacity('My Profile')).toBe(0);
+    step(150);
+    expect(barOpacity('My Profile')).toBeGreaterThan(0);
+    expect(barOpacity('My Profile')).toBeLessThan(1);
+    step(450);
+    expect(barOpacity('My Profile')).toBe(1);
+
+    choose('Payment History');
+    await waitFor(() => heading('Payment History'));
+    expect(barOpacity('Payment History')).toBe(1);
+    expect(screen.queryByRole('heading', { name: 'My Profile' })).toBeNull();
+  });
+
+  it.each([
+    ['Support Ticket', 'Support Tickets'],
+    ['Payment History', 'Payment History'],
+    ['Entertainment', 'Entertaiment'],
+    ['My Profile', 'My Profile'],
+  ])('opens the "%s" entry on a page titled "%s"', async (label, title) => {
+    showHome();
+    choose(label);
+    await waitFor(() => heading(title));
+    expect(screen.queryByRole('heading', { name: 'Dashboard' })).toBeNull();
+  });
+
+  it('keeps the very page, with no new request, when the shown entry is chosen', () => {
+    showHome();
+    const before = heading('Dashboard');
+    choose('Dashboard');
+    step(400);
+    expect(heading('Dashboard')).toBe(before);
+    expect(fake.http.requests).toEqual([]);
+    // The drawer closed all the same.
+    expect(document.querySelector('.arrow-menu-icon')?.getAttribute('data-progress')).toBe('1');
+  });
+
+  it('shows a fresh page when an entry is chosen again after another', async () => {
+    showHome();
+    choose('My Profile');
+    const first = await waitFor(() => heading('My Profile'));
+    step(400);
+    choose('Entertainment');
+    await waitFor(() => heading('Entertaiment'));
+    step(400);
+    choose('My Profile');
+    const second = await waitFor(() => heading('My Profile'));
+    expect(second).not.toBe(first);
+  });
+
+  it('signs out: both stores are emptied and a new login page replaces the home', async () => {
+    await session().store('{"status":1}', 'ZUL001', 'secret-password');
+    expect(fake.keyValueStore.data.size).toBeGreaterThan(0);
+    expect(fake.credentialStore.data.size).toBe(1);
+    showHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    step(400);
+    fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => screen.getByRole('heading', { name: 'Log In Now' }));
+    expect(fake.keyValueStore.data.has(SessionKey.client)).toBe(false);
+    expect(fake.keyValueStore.data.has(SessionKey.clientId)).toBe(false);
+    expect(fake.credentialStore.data.size).toBe(0);
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    expect((screen.getByLabelText('Client ID') as HTMLInputElement).value).toBe('');
+  });
+});
