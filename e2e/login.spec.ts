@@ -59,7 +59,7 @@ test.describe('login page', () => {
   }) => {
     await page.goto('/');
     await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
-    await expect(page.getByText(`Signed in as ${DEMO.accepted.name} (${DEMO.accepted.id})`)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
     await shot('home');
     const stored = await page.evaluate(() => ({ ...localStorage }));
     const values = Object.values(stored).join('\n');
@@ -101,7 +101,7 @@ test.describe('login page', () => {
   test('a restart shows the login page even with a stored session', async ({ page }) => {
     await page.goto('/');
     await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
-    await expect(page.getByTestId('signed-in')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Log In Now' })).toBeVisible();
     await expect(page.getByLabel('Client ID')).toHaveValue('');
@@ -128,7 +128,7 @@ test.describe('login page', () => {
   }) => {
     await page.goto('/');
     await logIn(page, DEMO.special.id, DEMO.special.password);
-    await expect(page.getByTestId('signed-in')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
     const query = new URLSearchParams(portal.lastQuery() ?? '');
     expect(query.get('client_password')).toBe(DEMO.special.password);
     expect([...query.keys()]).toEqual(['client_id', 'client_password']);
@@ -154,7 +154,7 @@ test.describe('login page', () => {
     await expect(page.locator('.message-bar')).toHaveCount(0);
     portal.setMode('normal');
     await page.getByRole('button', { name: 'Log In' }).click();
-    await expect(page.getByTestId('signed-in')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   });
 });
 

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigationHomeScreen } from './navigation_home_screen';
 import { setPlatform } from './platform';
 import { resetSessionForTests, SessionKey, session } from './portal/session';
+import { loginScreen as LoginScreen } from './screen/loginScreen';
 import { fakePlatform } from './test_support/fake_platform';
-import { PageStack } from './toolkit/page_stack';
+import { PageStack, usePageStack } from './toolkit/page_stack';
 import { ManualTicker, rafTicker, setDefaultTicker } from './toolkit/ticker';
 
 let fake: ReturnType<typeof fakePlatform>;
@@ -75,6 +77,8 @@ describe('the signed-in home', () => {
     choose('My Profile');
     await waitFor(() => heading('My Profile'));
     expect(barOpacity('My Profile')).toBe(0);
+    // The frame starts the entrance when its list is first shown, 50 ms after the page.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
     step(150);
     expect(barOpacity('My Profile')).toBeGreaterThan(0);
     expect(barOpacity('My Profile')).toBeLessThan(1);
@@ -127,7 +131,19 @@ describe('the signed-in home', () => {
     await session().store('{"status":1}', 'ZUL001', 'secret-password');
     expect(fake.keyValueStore.data.size).toBeGreaterThan(0);
     expect(fake.credentialStore.data.size).toBe(1);
-    showHome();
+    // As in the app: the login page is the stack's first page and the home is opened over it.
+    let opened = false;
+    function FirstPage() {
+      const stack = usePageStack();
+      useEffect(() => {
+        if (opened) return;
+        opened = true;
+        stack.push(() => <NavigationHomeScreen />);
+      }, [stack]);
+      return <LoginScreen />;
+    }
+    render(<PageStack initial={() => <FirstPage />} />);
+    await waitFor(() => screen.getByRole('button', { name: 'Menu' }));
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     step(400);
     fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));

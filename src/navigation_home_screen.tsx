@@ -2,7 +2,6 @@ import { Fragment, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { DrawerIndex } from './custom_drawer/drawer_index';
 import { laidOutWidth } from './custom_drawer/drawer_strip';
-// biome-ignore lint/suspicious/noImportCycles: the drawer's Sign Out leads back to the login page, which loads this module lazily (see home_drawer).
 import { DrawerUserController } from './custom_drawer/drawer_user_controller';
 import { PlaceholderScreen } from './placeholder_screen';
 import type { AnimationController } from './toolkit/animation_controller';
@@ -35,11 +34,18 @@ function pageFor(index: DrawerIndex): PageBuilder | Promise<PageBuilder> {
     case DrawerIndex.HOME:
       return () => <PlaceholderScreen title="Dashboard" />;
     case DrawerIndex.Profile:
-      return placeholder('My Profile');
+      return import('./profile').then(({ ProfileScreen }) => (animationController) => (
+        <ProfileScreen animationController={animationController} />
+      ));
     case DrawerIndex.SupportTicket:
-      return placeholder('Support Tickets');
+      return import('./ticket/ticket_history_screen').then(
+        ({ TicketHistoryScreen }) =>
+          (animationController) => <TicketHistoryScreen animationController={animationController} />,
+      );
     case DrawerIndex.PaymentHistory:
-      return placeholder('Payment History');
+      return import('./payment_history').then(({ PaymentHistoryScreen }) => (animationController) => (
+        <PaymentHistoryScreen animationController={animationController} />
+      ));
     case DrawerIndex.Entertainment:
       return placeholder('Entertaiment');
     case DrawerIndex.ContactUs:

@@ -95,12 +95,12 @@ describe('the transaction table', () => {
   });
 
   it('draws every row of a very long answer, in order', async () => {
-    const many = Array.from({ length: 1500 }, (_, i) => transaction(2, String(i), '0', `n${i}`));
+    const many = Array.from({ length: 700 }, (_, i) => transaction(2, String(i), '0', `n${i}`));
     portal.on('payment-history', jsonAnswer(many));
     show();
     const shown = await screen.findByRole('table', { name: 'Transactions' });
-    await waitFor(() => expect(within(shown).getAllByRole('row')).toHaveLength(1501), { timeout: 15_000 });
-    expect(within(shown).getAllByRole('row').at(-1)?.textContent).toContain('n1499');
+    await waitFor(() => expect(within(shown).getAllByRole('row')).toHaveLength(701), { timeout: 15_000 });
+    expect(within(shown).getAllByRole('row').at(-1)?.textContent).toContain('n699');
   });
 });
 

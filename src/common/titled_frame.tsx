@@ -130,9 +130,11 @@ export function TitledScreenFrame(props: TitledScreenFrameProps): VNode {
 
   const ready = useListReady();
   const hasList = children === undefined;
-  // Building the list's items runs the controller forward (a no-op while it runs or once done).
+  // Showing the list runs the controller forward (a no-op while it runs or once done). It runs
+  // even while the list is still empty, so a page whose cards come later, or never (a failed
+  // request), shows its title bar over the empty list.
   useLayoutEffect(() => {
-    if (hasList && ready && listViews.length > 0) runForward(controller, reducedMotion);
+    if (hasList && ready) runForward(controller, reducedMotion);
   });
 
   return (

@@ -3,7 +3,6 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { AnimationController } from '../toolkit/animation_controller';
 import { DrawerIndex } from './drawer_index';
 import { DrawerStrip } from './drawer_strip';
-// biome-ignore lint/suspicious/noImportCycles: the drawer's Sign Out leads back to the login page, which loads this module lazily (see home_drawer).
 import { HomeDrawer } from './home_drawer';
 import './drawer_user_controller.css';
 

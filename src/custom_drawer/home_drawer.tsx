@@ -1,7 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
 import { session } from '../portal/session';
-// biome-ignore lint/suspicious/noImportCycles: Sign Out opens a new login page, and the login page opens this one only through a lazy import(), so the login module is always initialised first.
-import { loginScreen as LoginScreen } from '../screen/loginScreen';
 import type { AnimationController } from '../toolkit/animation_controller';
 import { useAnimationListener } from '../toolkit/animation_hooks';
 import { Icon } from '../toolkit/icon';
@@ -48,7 +46,8 @@ export function HomeDrawer({ iconController, selectedIndex, onEntryChosen }: Hom
     if (signingOut.current) return;
     signingOut.current = true;
     await session().clear();
-    stack.replaceAll(() => <LoginScreen />);
+    // The app's first page is the login page: a new one replaces every open page.
+    stack.restart();
   };
 
   return (

@@ -209,7 +209,7 @@ describe('login answers', () => {
 
   it('opens the home page on status 1 and keeps the login page beneath with its texts', async () => {
     const form = await submit(() => jsonAnswer(ACCEPTED));
-    expect(await screen.findByText('Signed in as Rahim Uddin (ZUL001)')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Menu' })).toBeTruthy();
     expect(form.clientId.isConnected).toBe(true);
     expect(form.clientId.value).toBe('ZUL001');
   });

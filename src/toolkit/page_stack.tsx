@@ -12,6 +12,8 @@ export interface PageStackApi {
   pop(): void;
   /** Closes every page and shows this one alone; back cannot return to the closed ones. */
   replaceAll(render: () => VNode): void;
+  /** Closes every page and shows a new first page of the app alone (as at start). */
+  restart(): void;
   /** How many pages are open. */
   readonly depth: number;
 }
@@ -35,6 +37,8 @@ export function PageStack({ initial }: { initial: () => VNode }) {
   const modelRef = useRef<PageStackModel | null>(null);
   if (!modelRef.current) modelRef.current = new PageStackModel(initial(), () => setVersion((v) => v + 1));
   const model = modelRef.current;
+  const initialRef = useRef(initial);
+  initialRef.current = initial;
 
   useLayoutEffect(() => model.layout());
   useEffect(() => {
@@ -48,6 +52,7 @@ export function PageStack({ initial }: { initial: () => VNode }) {
       push: (render) => model.push(render),
       pop: () => model.pop(),
       replaceAll: (render) => model.replaceAll(render),
+      restart: () => model.replaceAll(initialRef.current),
       depth,
     }),
     [model, depth],
