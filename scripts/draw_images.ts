@@ -7,6 +7,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import {
+  BKASH_SIZE,
+  bkashSvg,
+  CATEGORY_SIZE,
+  ftpServerSvg,
+  liveTvSvg,
+  movieServerSvg,
+  usefulAppsSvg,
+} from './entertainment_images';
 import { findChromium } from './find_chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -392,7 +401,23 @@ async function bestJpeg(page: Page, svg: string, width: number, height: number, 
   throw new Error(`no JPEG quality brings the ${width} × ${height} picture under ${limit} bytes`);
 }
 
-const IMAGE_NAMES = ['favicon', 'logo', 'icon', 'background'] as const;
+/** The entertainment and payment pictures: file, drawing, and the limit each stays under. */
+const PAGE_PICTURES = {
+  'live-tv': { file: 'live-tv.jpeg', svg: liveTvSvg },
+  'movie-server': { file: 'movie-server.jpeg', svg: movieServerSvg },
+  'ftp-server': { file: 'ftp-server.jpeg', svg: ftpServerSvg },
+  'useful-apps': { file: 'useful-apps.jpeg', svg: usefulAppsSvg },
+} as const;
+const PAGE_PICTURE_LIMIT = 60_000;
+
+const IMAGE_NAMES = [
+  'favicon',
+  'logo',
+  'icon',
+  'background',
+  'bkash',
+  ...(Object.keys(PAGE_PICTURES) as Array<keyof typeof PAGE_PICTURES>),
+] as const;
 type ImageName = (typeof IMAGE_NAMES)[number];
 
 /** The images named on the command line, or all of them when none is named. */
@@ -445,6 +470,20 @@ async function main(): Promise<void> {
     if (wanted('background')) {
       const background = await bestJpeg(page, backgroundSvg(390, 844, 2), 780, 1688, LIMITS.background);
       save('public/assets/images/login-bg.jpeg', background);
+    }
+
+    for (const [name, picture] of Object.entries(PAGE_PICTURES)) {
+      if (!wanted(name as ImageName)) continue;
+      const { width, height } = CATEGORY_SIZE;
+      const jpeg = await bestJpeg(page, picture.svg(), width, height, PAGE_PICTURE_LIMIT);
+      save(`public/assets/images/${picture.file}`, jpeg);
+    }
+
+    if (wanted('bkash')) {
+      const bkash = await renderPng(page, bkashSvg(), BKASH_SIZE, BKASH_SIZE);
+      if (bkash.length > PAGE_PICTURE_LIMIT)
+        throw new Error(`bkash is ${bkash.length} bytes, over ${PAGE_PICTURE_LIMIT}`);
+      save('public/assets/images/bkash.png', bkash);
     }
   } finally {
     await browser.close();

@@ -84,11 +84,58 @@ describe('/config.json', () => {
 });
 
 describe('the directory with no address', () => {
-  it('answers an empty list', async () => {
+  it('answers an empty list for a server type it has no demo servers of', async () => {
     const res = await fetch(`${app.base}/app/servers.php?id_company=12&server_type=2`);
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(await res.json()).toEqual([]);
+  });
+
+  it('lists demo servers whose sites and thumbnails this server serves, framable by the app only', async () => {
+    const res = await rawRequest(app.base, '/app/servers.php?id_company=12&server_type=live-tv', {
+      Host: 'selfcare.test:8080',
+    });
+    const [first] = JSON.parse(res.body.toString('utf8')) as Array<{ url: string; thumbnailUrl: string }>;
+    expect(first?.url).toBe('http://selfcare.test:8080/sandbox/servers/zul-sports-live/');
+    for (const address of [first?.url ?? '', first?.thumbnailUrl ?? '']) {
+      const answer = await rawRequest(app.base, new URL(address).pathname);
+      expect(answer.status).toBe(200);
+    }
+    const site = await rawRequest(app.base, '/sandbox/servers/zul-sports-live/');
+    expect(site.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(site.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(site.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('serves no demo site once a directory is configured', async () => {
+    const configured = await startTestApp(testSettings({ DIRECTORY_BASE_ADDRESS: 'http://127.0.0.1:9' }), {
+      staticRoot: fixture.root,
+    });
+    try {
+      // The path is then one of the app's own (its page), with the app's headers.
+      const res = await rawRequest(configured.base, '/sandbox/servers/zul-sports-live/');
+      expect(res.body.toString('utf8')).not.toContain('Zul Sports Live');
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    } finally {
+      await configured.stop();
+    }
+  });
+});
+
+describe("the app's own pages", () => {
+  it('may frame and show pictures from any http or https address, and nothing else is widened', async () => {
+    const res = await rawRequest(app.base, '/');
+    const policy = new Map(
+      String(res.headers['content-security-policy'] ?? '')
+        .split('; ')
+        .map((d) => [d.split(' ')[0], d] as const),
+    );
+    expect(policy.get('frame-src')).toBe('frame-src http: https:');
+    expect(policy.get('img-src')).toBe("img-src 'self' data: blob: http: https:");
+    for (const directive of ['script-src', 'style-src', 'font-src', 'connect-src', 'worker-src']) {
+      expect(policy.get(directive)).toBe(`${directive} 'self'`);
+    }
+    expect(policy.get('frame-ancestors')).toBe("frame-ancestors 'none'");
   });
 });
 

@@ -5,13 +5,21 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { securityHeaders, setHeaders } from './headers';
+import { APP_CSP_ADDITIONS, securityHeaders, setHeaders } from './headers';
 import { DEFAULT_PASSTHROUGH_LIMITS, forwardGet, type PassthroughLimits } from './passthrough';
 import { PASSTHROUGH_SIGNAL_HEADER } from './passthrough_signal';
+import { answerDemoServerPath, DEMO_SERVERS_PATH, type DemoAnswer } from './sandbox/demo_servers';
 import { answerDirectoryQuery } from './sandbox/directory';
 import { answerPortalQuery } from './sandbox/portal';
 import { type ServiceAnswer, sendServiceAnswer } from './service_answer';
 import type { Settings } from './settings';
+import {
+  createSpeedTestRoutes,
+  SPEEDTEST_PREFIX,
+  type SpeedTestPacing,
+  speedTestAppSettings,
+  withSpeedTestConnections,
+} from './speedtest';
 import { loadStaticSite, lookupStatic, REVALIDATE, sendStaticFile } from './static_files';
 
 /** How the server is run, beyond its settings. */
@@ -26,6 +34,8 @@ export interface ServerOptions {
   passthroughLimits?: Partial<PassthroughLimits>;
   /** The sandbox's clock (default: the system's). */
   now?: () => Date;
+  /** Holds the speed-test routes to a link speed (benchmarks). */
+  speedTestPacing?: SpeedTestPacing;
 }
 
 const DIRECTORY_PATH = '/app/servers.php';
@@ -39,7 +49,8 @@ const MAX_LOGGED_PATH = 200;
 /** A service behind the pass-through: its configured address, or the sandbox when there is none. */
 interface Service {
   base: string | null;
-  sandbox: (rawQuery: string) => ServiceAnswer;
+  /** The sandbox's answer; `host` is the request's Host header, for the demo links it builds. */
+  sandbox: (rawQuery: string, host: string | undefined) => ServiceAnswer;
 }
 
 /**
@@ -50,7 +61,8 @@ export function createRequestHandler(settings: Settings, options: ServerOptions)
   const site = loadStaticSite(options.staticRoot, (name, bytes) =>
     name === 'index.html' ? withSettings(bytes, settings) : bytes,
   );
-  const security = securityHeaders();
+  const security = securityHeaders(withSpeedTestConnections(APP_CSP_ADDITIONS, settings));
+  const speedTest = createSpeedTestRoutes(settings, { pacing: options.speedTestPacing });
   const limits: PassthroughLimits = { ...DEFAULT_PASSTHROUGH_LIMITS, ...options.passthroughLimits };
   const now = options.now ?? (() => new Date());
   const log = options.quiet ? null : (options.log ?? ((line: string) => console.log(line)));
@@ -59,9 +71,16 @@ export function createRequestHandler(settings: Settings, options: ServerOptions)
     base: settings.portalBaseAddress,
     sandbox: (rawQuery) => answerPortalQuery(rawQuery, now()),
   };
-  const directory: Service = { base: settings.directoryBaseAddress, sandbox: answerDirectoryQuery };
+  const directory: Service = {
+    base: settings.directoryBaseAddress,
+    sandbox: (rawQuery, host) => answerDirectoryQuery(rawQuery, host),
+  };
   const config = Buffer.from(
-    JSON.stringify({ portalKey: settings.portalKey, operatorWebSite: settings.operatorWebSite }),
+    JSON.stringify({
+      portalKey: settings.portalKey,
+      operatorWebSite: settings.operatorWebSite,
+      ...speedTestAppSettings(settings),
+    }),
     'utf8',
   );
 
@@ -87,13 +106,25 @@ export function createRequestHandler(settings: Settings, options: ServerOptions)
       if (req.method !== 'GET') return methodNotAllowed(res, 'GET');
       const service = path === portalPath ? portal : directory;
       const rawQuery = mark === -1 ? '' : target.slice(mark + 1);
-      relay(res, service, target, rawQuery, limits).catch(() => {
+      relay(res, service, target, rawQuery, req.headers.host, limits).catch(() => {
         if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
         else res.destroy();
       });
       return;
     }
     if (SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix))) return sendText(res, 404, 'Not Found');
+
+    if (path.startsWith(SPEEDTEST_PREFIX)) {
+      return speedTest.handle(req, res, path, mark === -1 ? '' : target.slice(mark + 1));
+    }
+
+    // The sandbox directory's demo sites, served only while the sandbox answers for the directory.
+    if (directory.base === null && path.startsWith(DEMO_SERVERS_PATH)) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD');
+      const answer = answerDemoServerPath(path);
+      if (!answer) return sendText(res, 404, 'Not Found');
+      return sendDemoAnswer(res, answer, req.method === 'HEAD');
+    }
 
     if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD');
     if (path === '/config.json') {
@@ -116,7 +147,11 @@ export function createRequestHandler(settings: Settings, options: ServerOptions)
  * second request before its first page. The JSON is escaped for an attribute value.
  */
 export function withSettings(page: Buffer, settings: Settings): Buffer {
-  const json = JSON.stringify({ portalKey: settings.portalKey, operatorWebSite: settings.operatorWebSite });
+  const json = JSON.stringify({
+    portalKey: settings.portalKey,
+    operatorWebSite: settings.operatorWebSite,
+    ...speedTestAppSettings(settings),
+  });
   const attribute = json
     .replace(/&/g, '&amp;')
     .replace(/"/g, '&quot;')
@@ -144,10 +179,11 @@ async function relay(
   service: Service,
   pathAndQuery: string,
   rawQuery: string,
+  host: string | undefined,
   limits: PassthroughLimits,
 ): Promise<void> {
   res.setHeader('Cache-Control', 'no-store');
-  if (service.base === null) return sendServiceAnswer(res, service.sandbox(rawQuery));
+  if (service.base === null) return sendServiceAnswer(res, service.sandbox(rawQuery, host));
   const abort = new AbortController();
   res.once('close', () => {
     if (!res.writableFinished) abort.abort();
@@ -159,6 +195,14 @@ async function relay(
   res.setHeader('Content-Length', 0);
   res.writeHead(502);
   res.end();
+}
+
+/** Writes a demo site's answer; its own headers replace the app's (a demo page may be framed by the app). */
+function sendDemoAnswer(res: ServerResponse, answer: DemoAnswer, headOnly: boolean): void {
+  setHeaders(res, answer.headers);
+  res.setHeader('Content-Length', answer.body.length);
+  res.writeHead(answer.status);
+  res.end(headOnly ? undefined : answer.body);
 }
 
 function sendText(res: ServerResponse, status: number, text: string): void {

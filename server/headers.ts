@@ -38,6 +38,17 @@ const BASE_POLICY: Readonly<Record<CspDirective, readonly string[]>> = {
 };
 
 /**
+ * What the app's own pages add to the base policy. The in-app web page frames the operator's
+ * entertainment servers, which are plain http as often as https and live on hosts only the
+ * directory knows; their thumbnails come from the same kind of addresses. So frames and images
+ * may come from any http or https address; scripts, styles, fonts and connections stay our own.
+ */
+export const APP_CSP_ADDITIONS: CspAdditions = {
+  'frame-src': ['http:', 'https:'],
+  'img-src': ['http:', 'https:'],
+};
+
+/**
  * Builds the Content-Security-Policy header value: the strict base policy plus any additions
  * (an addition to a directive that was 'none' replaces the 'none').
  */

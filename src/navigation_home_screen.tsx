@@ -47,7 +47,10 @@ function pageFor(index: DrawerIndex): PageBuilder | Promise<PageBuilder> {
         <PaymentHistoryScreen animationController={animationController} />
       ));
     case DrawerIndex.Entertainment:
-      return placeholder('Entertaiment');
+      return import('./entertainment/entertainment_home_screen').then(
+        ({ EntertainmentHomeScreen }) =>
+          (animationController) => <EntertainmentHomeScreen animationController={animationController} />,
+      );
     case DrawerIndex.ContactUs:
       return import('./contact_us').then(({ ContactUsScreen }) => (animationController) => (
         <ContactUsScreen animationController={animationController} />

@@ -68,7 +68,7 @@ describe('the demo sites', () => {
     },
   );
 
-  it('escapes nothing it should not: a page holds no markup from its texts', () => {
+  it('writes its texts as text, with one script: the shared one', () => {
     const html =
       answerDemoServerPath('/sandbox/servers/zul-sports-live/channels')?.body.toString('utf8') ?? '';
     expect(html).toContain('<li>Zul Sports 1 \u2013 Football</li>');
