@@ -14,6 +14,12 @@ export interface Settings {
   host: string;
   /** TCP port the server listens on; 0 picks a free one. */
   port: number;
+  /** Base addresses of the speed-test servers the app chooses from; unset: the app's own server. */
+  speedTestServers?: readonly string[];
+  /** Autonomous system of the operator's network, reported by the speed-test server; unset: "--". */
+  speedTestAsn?: string;
+  /** Name of the operator's network (the provider), reported by the speed-test server; unset: "--". */
+  speedTestIsp?: string;
 }
 
 /** The environment variables the settings come from (a subset of `process.env`). */
@@ -53,6 +59,8 @@ export function readSettings(env: SettingsEnvironment): Settings | { error: stri
   if ('error' in host) return host;
   const port = listenPort(env);
   if ('error' in port) return port;
+  const speedTest = speedTestSettings(env);
+  if ('error' in speedTest) return speedTest;
   return {
     portalBaseAddress: portal.value,
     portalKey: key.value,
@@ -60,6 +68,7 @@ export function readSettings(env: SettingsEnvironment): Settings | { error: stri
     operatorWebSite: site.value,
     host: host.value,
     port: port.value,
+    ...speedTest.value,
   };
 }
 
@@ -161,6 +170,52 @@ function listenPort(env: SettingsEnvironment): Parsed<number> {
   if (!(port >= 0 && port <= 65535))
     return { error: `PORT must be an integer from 0 to 65535, got ${JSON.stringify(raw)}` };
   return { value: port };
+}
+
+type SpeedTestSettings = Pick<Settings, 'speedTestServers' | 'speedTestAsn' | 'speedTestIsp'>;
+
+/** Longest ASN or provider name accepted. */
+const MAX_NETWORK_NAME = 100;
+
+/**
+ * The speed-test settings, each only when set: SPEEDTEST_SERVERS (http(s) base addresses joined
+ * by ","), SPEEDTEST_ASN and SPEEDTEST_ISP (texts of printable characters).
+ */
+function speedTestSettings(env: SettingsEnvironment): Parsed<SpeedTestSettings> {
+  const value: SpeedTestSettings = {};
+  const servers = env.SPEEDTEST_SERVERS;
+  if (servers !== undefined) {
+    const list: string[] = [];
+    for (const entry of servers.split(',')) {
+      const url = httpAddress(entry.trim());
+      if (
+        url === null ||
+        url.search !== '' ||
+        url.hash !== '' ||
+        entry.includes('?') ||
+        entry.includes('#')
+      ) {
+        return {
+          error:
+            'SPEEDTEST_SERVERS must be http:// or https:// addresses (scheme, host, optional path) joined by ","',
+        };
+      }
+      list.push(url.origin + url.pathname.replace(/\/+$/, ''));
+    }
+    value.speedTestServers = list;
+  }
+  for (const [name, key] of [
+    ['SPEEDTEST_ASN', 'speedTestAsn'],
+    ['SPEEDTEST_ISP', 'speedTestIsp'],
+  ] as const) {
+    const raw = env[name];
+    if (raw === undefined) continue;
+    if (raw.trim() === '' || raw.length > MAX_NETWORK_NAME || !/^[\x20-\x7e\u00a0-\uffff]+$/.test(raw)) {
+      return { error: `${name} must be a text of 1 to ${MAX_NETWORK_NAME} printable characters` };
+    }
+    value[key] = raw.trim();
+  }
+  return { value };
 }
 
 /** Parses an http(s) address given exactly (no surrounding spaces, no user name or password). */
