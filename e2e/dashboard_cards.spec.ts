@@ -77,10 +77,6 @@ function ringCanvas(page: Page) {
 }
 
 test.describe('the dashboard cards', () => {
-  // The home entry of the navigation home screen still shows a stand-in page: once it hosts the
-  // dashboard, remove this line.
-  test.fixme(true, 'the navigation home screen does not host the dashboard yet');
-
   test('the service status card shows the stored record, and its ring counts up while the arc shrinks', async ({
     page,
     shot,

@@ -16,6 +16,12 @@ beforeEach(() => {
   fake = fakePlatform();
   setPlatform(fake);
   resetSessionForTests();
+  // The dashboard, the first page, shows once it has read the stored login record.
+  void session().store(
+    JSON.stringify({ status: 1, client_id: 'ZUL001', client_full_name: 'Rahim Uddin' }),
+    'ZUL001',
+    'secret-password',
+  );
   ticker = new ManualTicker(1000);
   setDefaultTicker(ticker);
   sizeWindow(400, 800);
@@ -59,9 +65,9 @@ function barOpacity(title: string): number {
 }
 
 describe('the signed-in home', () => {
-  it('shows the dashboard first and marks it in the drawer', () => {
+  it('shows the dashboard first and marks it in the drawer', async () => {
     showHome();
-    expect(heading('Dashboard')).toBeTruthy();
+    expect(await waitFor(() => heading('Dashboard'))).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     step(400);
     expect(screen.getByRole('button', { name: 'Dashboard' }).getAttribute('aria-current')).toBe('page');
@@ -70,9 +76,12 @@ describe('the signed-in home', () => {
   it('plays the first drawer page’s entrance on the shared controller and shows later ones at once', async () => {
     showHome();
     // The dashboard plays its own entrance, on a controller of its own.
+    await waitFor(() => heading('Dashboard'));
     expect(barOpacity('Dashboard')).toBe(0);
-    step(600);
-    expect(barOpacity('Dashboard')).toBe(1);
+    await waitFor(() => {
+      step(100);
+      expect(barOpacity('Dashboard')).toBe(1);
+    });
 
     choose('My Profile');
     await waitFor(() => heading('My Profile'));
@@ -103,13 +112,14 @@ describe('the signed-in home', () => {
     expect(screen.queryByRole('heading', { name: 'Dashboard' })).toBeNull();
   });
 
-  it('keeps the very page, with no new request, when the shown entry is chosen', () => {
+  it('keeps the very page, with no new request, when the shown entry is chosen', async () => {
     showHome();
-    const before = heading('Dashboard');
+    const before = await waitFor(() => heading('Dashboard'));
+    const sent = fake.http.requests.length;
     choose('Dashboard');
     step(400);
     expect(heading('Dashboard')).toBe(before);
-    expect(fake.http.requests).toEqual([]);
+    expect(fake.http.requests).toHaveLength(sent);
     // The drawer closed all the same.
     expect(document.querySelector('.arrow-menu-icon')?.getAttribute('data-progress')).toBe('1');
   });

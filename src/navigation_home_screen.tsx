@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { DrawerIndex } from './custom_drawer/drawer_index';
 import { laidOutWidth } from './custom_drawer/drawer_strip';
 import { DrawerUserController } from './custom_drawer/drawer_user_controller';
-import { PlaceholderScreen } from './placeholder_screen';
+import { FitnessAppHomeScreen } from './fitness_app/fitness_app_home_screen';
 import type { AnimationController } from './toolkit/animation_controller';
 import { useAnimationController } from './toolkit/animation_hooks';
 import { ArrowMenuIcon } from './toolkit/arrow_menu_icon';
@@ -18,12 +18,6 @@ const DRAWER_SHARE = 0.75;
 /** Builds a fresh page; it is handed the shared entrance controller, which it may ignore. */
 type PageBuilder = (animationController: AnimationController) => VNode;
 
-function placeholder(title: string): PageBuilder {
-  return (animationController) => (
-    <PlaceholderScreen title={title} animationController={animationController} />
-  );
-}
-
 /**
  * The page of each drawer entry. The dashboard owns its entrance controller; every other page
  * borrows the shared one. Pages other than the first are fetched when first chosen, so the
@@ -32,7 +26,7 @@ function placeholder(title: string): PageBuilder {
 function pageFor(index: DrawerIndex): PageBuilder | Promise<PageBuilder> {
   switch (index) {
     case DrawerIndex.HOME:
-      return () => <PlaceholderScreen title="Dashboard" />;
+      return () => <FitnessAppHomeScreen />;
     case DrawerIndex.Profile:
       return import('./profile').then(({ ProfileScreen }) => (animationController) => (
         <ProfileScreen animationController={animationController} />

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { AnimationController } from '../toolkit/animation_controller';
 import { useEntrance } from '../toolkit/animation_hooks';
 import type { AnimationValue } from '../toolkit/curves';
@@ -24,7 +24,8 @@ export function LiveData({ animationController, animation }: LiveDataProps): VNo
   const [figures, setFigures] = useState<TrafficFigures>(INITIAL_FIGURES);
   const ref = useEntrance(animationController, animation);
 
-  useEffect(() => {
+  // The timer starts as the card is put on the page, not after the first paint of the whole list.
+  useLayoutEffect(() => {
     // The card's element leaves the document as soon as the card goes, before effect cleanups run.
     const isShown = () => ref.current?.isConnected === true;
     const refresh = new TrafficRefresh({

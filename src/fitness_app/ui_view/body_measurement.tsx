@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import type { JsonObject } from '../../portal/json';
 import type { AnimationController } from '../../toolkit/animation_controller';
 import { useEntrance } from '../../toolkit/animation_hooks';
@@ -75,7 +75,9 @@ export function BodyMeasurementView({ animationController, animation }: BodyMeas
   const [liveStatusData, setLiveStatusData] = useState<JsonObject>({});
   const ref = useEntrance(animationController, animation);
 
-  useEffect(() => {
+  // The request leaves as the card is put on the page, not after the first paint of the whole
+  // list (which can take long on a slow phone).
+  useLayoutEffect(() => {
     const isShown = () => ref.current?.isConnected === true;
     let cancelled = false;
     getLiveStaus().then(

@@ -1,0 +1,322 @@
+// Dashboard entrance: from the tap on "Log In" until the dashboard has settled, on a phone slowed
+// down four times. Frame times on the production build; how often each card was drawn, on a build
+// that counts renders; the portal requests on the way (none twice, the live ones on time).
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { build, type Plugin } from 'vite';
+import { DEMO_SUBSCRIBERS } from '../server/sandbox/data';
+import { start } from '../server/start';
+import { playwrightFlags } from './chromium_flags';
+import { CPU_SLOWDOWN, FRAME_BUDGET_MS, type FrameRecord, summarize } from './drawer_frames';
+import { formatNumber } from './table';
+import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
+
+/** One frame at 60 Hz: the live requests must leave within this of their moment. */
+export const ONE_FRAME_MS = 1000 / 60;
+/** The live traffic card's first request is due this long after the card is first shown. */
+export const FIRST_TORCH_AFTER_MS = 2000;
+/** The longest the entrance may take to settle, slowed down, before the run gives up. */
+const SETTLE_TIMEOUT_MS = 20_000;
+
+/** A request the page sent, by what it asked for (a portal request by its action; never its query). */
+export interface SentRequest {
+  /** The path, and for a portal request its action ("login" for none). */
+  what: string;
+  /** When it left, in the page's clock (ms). */
+  at: number;
+}
+
+/**
+ * The requests sent more than once. The live traffic card asks again every 2 s by design, so a
+ * torch request counts as a repeat only when it left less than a period after the one before.
+ */
+export function repeatedRequests(
+  requests: readonly SentRequest[],
+  torchPeriodMs = FIRST_TORCH_AFTER_MS,
+): string[] {
+  const repeated: string[] = [];
+  const lastAt = new Map<string, number>();
+  for (const r of [...requests].sort((a, b) => a.at - b.at)) {
+    const before = lastAt.get(r.what);
+    const periodic = r.what.endsWith('?action=torch');
+    if (before !== undefined && (!periodic || r.at - before < torchPeriodMs * 0.9)) repeated.push(r.what);
+    lastAt.set(r.what, r.at);
+  }
+  return repeated;
+}
+
+/** What each card was expected to cost: how many of it are on the list, and the answers it applied. */
+export interface CardRenders {
+  card: string;
+  instances: number;
+  answers: number;
+  renders: number;
+}
+
+/** Renders beyond one per instance and one per answer, summed over the cards. */
+export function extraRenders(cards: readonly CardRenders[]): number {
+  return cards.reduce((sum, c) => sum + Math.max(0, c.renders - c.instances - c.answers), 0);
+}
+
+/** How late a request left after its moment (negative: early), or null when it did not leave. */
+export function lateness(sentAt: number | null | undefined, dueAt: number | null | undefined): number | null {
+  if (sentAt === null || sentAt === undefined || dueAt === null || dueAt === undefined) return null;
+  return sentAt - dueAt;
+}
+
+// Runs in the page before the app: marks when the list and the live cards are first in the
+// document, and records every request's start (portal requests by action only: the query holds
+// the password). Kept as source text, as in drawer_frames.ts.
+const PAGE_PROBE = `(() => {
+  const probe = { marks: {}, requests: [], deltas: [], longFrames: [], recording: false };
+  window.__dashboardProbe = probe;
+  const mark = (name, selector) => {
+    if (probe.marks[name] === undefined && document.querySelector(selector)) probe.marks[name] = performance.now();
+  };
+  new MutationObserver(() => {
+    mark('list', '.titled-frame-item');
+    mark('liveStatus', '[aria-label="Live Status"]');
+    mark('liveTraffic', '[aria-label="Live traffic"]');
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const url = new URL(entry.name);
+      const what = url.pathname.endsWith('/client-info')
+        ? 'portal?action=' + (url.searchParams.get('action') ?? 'login')
+        : url.pathname;
+      probe.requests.push({ what, at: entry.startTime, answered: entry.responseEnd });
+    }
+  }).observe({ type: 'resource', buffered: true });
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+    new PerformanceObserver((list) => {
+      if (probe.recording) for (const entry of list.getEntries()) probe.longFrames.push(entry.duration);
+    }).observe({ type: 'long-animation-frame' });
+  }
+  probe.startFrames = () => {
+    probe.recording = true;
+    let last = null;
+    const tick = (now) => {
+      if (!probe.recording) return;
+      if (last !== null) probe.deltas.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  probe.stopFrames = () => { probe.recording = false; };
+})()`;
+
+// The dashboard has settled when every package card is in place and the first torch answer is in.
+const SETTLED = `(() => {
+  const cards = [...document.querySelectorAll('.meals-view')];
+  const probe = window.__dashboardProbe;
+  return cards.length > 0 && cards.every((c) => c.style.opacity === '1') &&
+    probe.requests.some((r) => r.what === 'portal?action=torch' && r.answered > 0);
+})()`;
+
+interface Probe {
+  marks: { list?: number; liveStatus?: number; liveTraffic?: number };
+  requests: Array<SentRequest & { answered: number }>;
+  deltas: number[];
+  longFrames: number[];
+}
+
+/** One login on a phone-sized page, slowed down; returns what the probe saw once settled. */
+async function loginToSettled(
+  browser: Browser,
+  baseUrl: string,
+  frames: boolean,
+): Promise<{ page: Page; probe: Probe }> {
+  const subscriber = DEMO_SUBSCRIBERS.find((s) => s.serviceOn);
+  if (!subscriber) throw new Error('the sandbox has no subscriber whose service is on');
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(PAGE_PROBE);
+  await page.goto(`${baseUrl}/`);
+  await page.evaluate(() => document.fonts.ready);
+  await page.getByLabel('Client ID').fill(subscriber.clientId);
+  await page.getByLabel('Password').fill(subscriber.password);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (frames) await page.evaluate('window.__dashboardProbe.startFrames()');
+  await page.getByRole('button', { name: 'Log In' }).click();
+  // Polled from here: Playwright's own waitForFunction stalled the page's frames under throttling.
+  const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+  while (!(await page.evaluate(SETTLED))) {
+    if (Date.now() > deadline) {
+      const why = errors.length
+        ? `errors in the page: ${errors.join('; ')}`
+        : 'is it the page shown after the login?';
+      throw new Error(`the dashboard did not settle (${why})`);
+    }
+    await page.waitForTimeout(250);
+  }
+  if (frames) await page.evaluate('window.__dashboardProbe.stopFrames()');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const probe = (await page.evaluate('window.__dashboardProbe')) as Probe;
+  return { page, probe };
+}
+
+// Added to the app's entry in the counting build: every component render is counted by name.
+// It wraps Preact's render hook (the one preact/hooks installs), so it runs after the imports.
+const RENDER_COUNTER = `import { options as __benchOptions } from 'preact';
+{
+  const previous = __benchOptions.__r;
+  __benchOptions.__r = (vnode) => {
+    const type = vnode.type;
+    if (typeof type === 'function') {
+      const name = String(type.displayName || type.name || '?').replace(/\\$\\d+$/, '');
+      const counts = (window.__renders ??= {});
+      counts[name] = (counts[name] ?? 0) + 1;
+    }
+    if (previous) previous(vnode);
+  };
+}
+`;
+
+function renderCounter(): Plugin {
+  return {
+    name: 'bench-render-counter',
+    enforce: 'pre',
+    transform(code, id) {
+      return id.endsWith('/src/main.tsx') ? { code: RENDER_COUNTER + code, map: null } : null;
+    },
+  };
+}
+
+/** Builds the app unminified, with the render counter, into a new temporary folder. */
+async function buildCountingApp(root: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'zulwave-render-count-'));
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    plugins: [renderCounter()],
+    build: { outDir, emptyOutDir: true, minify: false },
+  });
+  return outDir;
+}
+
+/** Serves a build folder with the sandbox services, in this process. */
+async function serve(staticRoot: string): Promise<{ url: string; server: Server }> {
+  const result = await start(
+    { HOST: '127.0.0.1', PORT: '0' },
+    { staticRoot, quiet: true, out: () => {}, err: (line) => console.error(line) },
+  );
+  if ('exitCode' in result)
+    throw new Error(`the counting build could not be served (exit ${result.exitCode})`);
+  return result;
+}
+
+/** The cards of the dashboard list, and how many of each it shows. */
+const CARDS: ReadonlyArray<{ card: string; instances: number; answeredBy?: string }> = [
+  { card: 'TitleView', instances: 2 },
+  { card: 'SpeedTestButtonCard', instances: 1 },
+  { card: 'MediterranesnDietView', instances: 1 },
+  { card: 'BodyMeasurementView', instances: 1, answeredBy: 'portal?action=live' },
+  { card: 'LiveData', instances: 1, answeredBy: 'portal?action=torch' },
+  { card: 'MealsListView', instances: 1 },
+  { card: 'MealsView', instances: 4 },
+];
+
+async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: playwrightFlags() });
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  let countingDir: string | null = null;
+  let countingServer: Server | null = null;
+  try {
+    // 1. The production build: frames, requests, timing.
+    const { page, probe } = await loginToSettled(browser, ctx.baseUrl, true);
+    await page.context().close();
+    const frames = summarize({ deltas: probe.deltas, longFrames: probe.longFrames } satisfies FrameRecord);
+    const sent = probe.requests.map(({ what, at }) => ({ what, at }));
+    const repeats = repeatedRequests(sent);
+    const startOf = (what: string) => sent.find((r) => r.what === what)?.at ?? null;
+    const liveLate = lateness(startOf('portal?action=live'), probe.marks.liveStatus);
+    const trafficDue =
+      probe.marks.liveTraffic === undefined ? null : probe.marks.liveTraffic + FIRST_TORCH_AFTER_MS;
+    const torchLate = lateness(startOf('portal?action=torch'), trafficDue);
+    if (liveLate === null || torchLate === null)
+      throw new Error('the live status or the first torch request was not seen (or its card never showed)');
+    ctx.note(
+      `tap to settled: ${frames.frames} frames, longest ${formatNumber(frames.longest, 1)} ms, ` +
+        `p95 ${formatNumber(frames.p95, 1)} ms, ${probe.longFrames.length} long animation frame(s)`,
+    );
+    if (repeats.length) ctx.note(`sent twice: ${[...new Set(repeats)].join(', ')}`);
+    ctx.note(
+      `live status request ${formatNumber(liveLate, 1)} ms after its card was shown; ` +
+        `first torch ${formatNumber(torchLate, 1)} ms after its 2 s`,
+    );
+
+    // 2. The counting build: renders per card.
+    countingDir = await buildCountingApp(root);
+    const counting = await serve(countingDir);
+    countingServer = counting.server;
+    const counted = await loginToSettled(browser, counting.url, false);
+    const renders = (await counted.page.evaluate('window.__renders ?? {}')) as Record<string, number>;
+    await counted.page.context().close();
+    const answered = (what: string) =>
+      counted.probe.requests.filter((r) => r.what === what && r.answered > 0).length;
+    const cards: CardRenders[] = CARDS.map(({ card, instances, answeredBy }) => ({
+      card,
+      instances,
+      answers: answeredBy ? answered(answeredBy) : 0,
+      renders: renders[card] ?? 0,
+    }));
+    ctx.note(
+      `renders: ${cards.map((c) => `${c.card} ${c.renders} (${c.instances} shown, ${c.answers} answers)`).join(', ')}`,
+    );
+    const missing = cards.filter((c) => c.renders === 0).map((c) => c.card);
+    if (missing.length)
+      throw new Error(`no render counted for ${missing.join(', ')}: is the counter in place?`);
+
+    return [
+      row(
+        'longest frame, log in to settled dashboard (4x slower CPU)',
+        Math.round(frames.longest * 10) / 10,
+        'ms',
+        {
+          atMost: FRAME_BUDGET_MS,
+        },
+      ),
+      row(`frames over ${FRAME_BUDGET_MS} ms, log in to settled dashboard`, frames.overBudget, '', {
+        atMost: 0,
+      }),
+      row('card renders beyond one per card and one per answer', extraRenders(cards), '', { atMost: 0 }),
+      row('requests sent twice, log in to settled dashboard', repeats.length, '', { atMost: 0 }),
+      row('live status request after its card is shown', round(liveLate), 'ms', {
+        atMost: round(ONE_FRAME_MS),
+      }),
+      row('first torch request off its 2 s', round(Math.abs(torchLate)), 'ms', {
+        atMost: round(ONE_FRAME_MS),
+      }),
+    ];
+  } finally {
+    countingServer?.closeAllConnections();
+    countingServer?.close();
+    if (countingDir) rmSync(countingDir, { recursive: true, force: true });
+    await browser.close();
+  }
+}
+
+function round(ms: number): number {
+  return Math.round(ms * 10) / 10;
+}
+
+/** The dashboard's entrance after the login: frames, renders per card and requests, against their budgets. */
+export const dashboardFrames: Benchmark = {
+  title: 'Dashboard entrance (phone, 4x CPU slowdown)',
+  run,
+};

@@ -1,0 +1,93 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { AnimationStatus } from '../../toolkit/animation_controller';
+import { useAnimationController, useAnimationListener } from '../../toolkit/animation_hooks';
+import { Icon } from '../../toolkit/icon';
+import { TAB_ICON_SIZE, type TabIconData } from '../models/tabIcon_data';
+import { dotScales, iconScale, TAB_TAP_MS } from './tab_motion';
+import './tab_icons.css';
+
+/** What one tab is given. */
+export interface TabIconsProps {
+  /** The tab's record; the tab keeps its tap animation in it. */
+  tabIconData: TabIconData;
+  /** Called once the tap animation has run up, while the tab is still shown. */
+  onTapDone: () => void;
+}
+
+/** One tab of the dashboard's bottom bar: a glyph that swells, with three dots popping out, when tapped. */
+export function TabIcons({ tabIconData, onTapDone }: TabIconsProps) {
+  const controller = useAnimationController({ duration: TAB_TAP_MS });
+  const cellRef = useRef<HTMLButtonElement>(null);
+  const iconRef = useRef<HTMLSpanElement>(null);
+  const dotRefs = [
+    useRef<HTMLSpanElement>(null),
+    useRef<HTMLSpanElement>(null),
+    useRef<HTMLSpanElement>(null),
+  ];
+  const latestTapDone = useRef(onTapDone);
+  latestTapDone.current = onTapDone;
+
+  useLayoutEffect(() => {
+    let shown = true;
+    tabIconData.animationController = controller;
+    const onStatus = (status: AnimationStatus) => {
+      // Effect cleanups run late, so "still shown" also asks whether the cell is in the document.
+      if (status !== 'completed' || !shown || !cellRef.current?.isConnected) return;
+      latestTapDone.current();
+      void controller.reverse();
+    };
+    controller.addStatusListener(onStatus);
+    return () => {
+      shown = false;
+      controller.removeStatusListener(onStatus);
+    };
+  }, [controller, tabIconData]);
+
+  useAnimationListener(controller, () => {
+    const t = controller.value;
+    if (iconRef.current) iconRef.current.style.transform = `scale(${round(iconScale(t))})`;
+    const scales = dotScales(t);
+    dotRefs.forEach((ref, i) => {
+      if (ref.current) ref.current.style.transform = `scale(${round(scales[i] ?? 0)})`;
+    });
+  });
+
+  /** Plays the tap animation forward from where it stands. */
+  const setAnimation = () => {
+    void tabIconData.animationController?.forward();
+  };
+
+  const glyph = tabIconData.isSelected ? tabIconData.selectedIcon : tabIconData.icon;
+  return (
+    <div class="tab-icons">
+      <button
+        type="button"
+        role="tab"
+        class="tab-icons-cell"
+        aria-selected={tabIconData.isSelected ? 'true' : 'false'}
+        aria-label={tabIconData.label}
+        ref={cellRef}
+        onClick={() => {
+          if (tabIconData.isSelected !== true) setAnimation();
+        }}
+      >
+        <span class="tab-icons-icon" ref={iconRef}>
+          <Icon path={glyph.path} size={TAB_ICON_SIZE} color={glyph.color} />
+        </span>
+        <span class="tab-icons-dot dot-1">
+          <span class="tab-icons-dot-shape" ref={dotRefs[0]} />
+        </span>
+        <span class="tab-icons-dot dot-2">
+          <span class="tab-icons-dot-shape" ref={dotRefs[1]} />
+        </span>
+        <span class="tab-icons-dot dot-3">
+          <span class="tab-icons-dot-shape" ref={dotRefs[2]} />
+        </span>
+      </button>
+    </div>
+  );
+}
+
+function round(v: number): number {
+  return Math.round(v * 1e4) / 1e4;
+}

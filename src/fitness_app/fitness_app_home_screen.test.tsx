@@ -1,0 +1,207 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { resetSessionForTests } from '../portal/session';
+import { fakePlatform } from '../test_support/fake_platform';
+import { ManualTicker, rafTicker, setDefaultTicker } from '../toolkit/ticker';
+import { FitnessAppHomeScreen } from './fitness_app_home_screen';
+import { TabIconData } from './models/tabIcon_data';
+import { loadTabPage } from './tab_pages';
+
+// Each page stands in with its title, and like a framed page it runs the controller forward
+// when it is first shown; every instance it makes is recorded.
+const pages = vi.hoisted(() => {
+  const shown: Array<{ name: string; controller: unknown }> = [];
+  type Hooks = typeof import('preact/hooks');
+  type Props = { animationController: { forward(): Promise<boolean> } };
+  const make = (hooks: Hooks, name: string) =>
+    function FakePage({ animationController }: Props) {
+      hooks.useEffect(() => {
+        shown.push({ name, controller: animationController });
+        void animationController.forward();
+      }, []);
+      return <h1>{name}</h1>;
+    };
+  const page = async (name: string) => make(await import('preact/hooks'), name);
+  return { shown, page };
+});
+
+vi.mock('./my_diary/my_diary_screen', async () => ({ MyDiaryScreen: await pages.page('Dashboard') }));
+vi.mock('../entertainment/entertainment_home_screen', async () => ({
+  EntertainmentHomeScreen: await pages.page('Entertaiment'),
+}));
+vi.mock('../ticket/ticket_history_screen', async () => ({
+  TicketHistoryScreen: await pages.page('Support Tickets'),
+}));
+vi.mock('../profile', async () => ({ ProfileScreen: await pages.page('My Profile') }));
+vi.mock('./training/training_screen', async () => ({ TrainingScreen: await pages.page('Payment Methods') }));
+
+// Module loading takes real time; the pages are loaded ahead so the steps below are the
+// controller's alone.
+beforeAll(async () => {
+  await Promise.all((['entertainment', 'tickets', 'profile', 'payments'] as const).map(loadTabPage));
+});
+
+let ticker: ManualTicker;
+let fake: ReturnType<typeof fakePlatform>;
+
+beforeEach(() => {
+  ticker = new ManualTicker();
+  setDefaultTicker(ticker);
+  fake = fakePlatform();
+  setPlatform(fake);
+  resetSessionForTests();
+  pages.shown.length = 0;
+});
+
+afterEach(() => setDefaultTicker(rafTicker));
+
+// Promise chains (a run's end, then the page change) settle inside the act, so the renders and
+// effects they cause are flushed by it.
+async function microtasks() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+async function tick(ms: number) {
+  await act(async () => {
+    ticker.advance(ms);
+    await microtasks();
+  });
+}
+
+async function settle() {
+  await act(microtasks);
+}
+
+async function showDashboard(record: string | null = '{"client_id":"ZUL001"}') {
+  if (record !== null) fake.keyValueStore.data.set('client', record);
+  const view = render(<FitnessAppHomeScreen />);
+  await settle();
+  return view;
+}
+
+const heading = () => screen.queryByRole('heading')?.textContent ?? null;
+const selected = () =>
+  screen
+    .getAllByRole('tab')
+    .filter((t) => t.getAttribute('aria-selected') === 'true')
+    .map((t) => t.getAttribute('aria-label'));
+const controller = () => pages.shown[0]?.controller as { value: number; status: string };
+
+/** Taps a tab and lets its 400 ms tap animation complete, which starts the change. */
+async function chooseTab(name: string) {
+  fireEvent.click(screen.getByRole('tab', { name }));
+  await tick(400);
+  await settle();
+}
+
+describe('the dashboard page as it is first shown', () => {
+  it.each([
+    ['nothing stored', null],
+    ['text that is no JSON object', '[1,2]'],
+    ['text that is no JSON', 'client'],
+  ])('with %s it stays empty: no tab body, no bar', async (_case, record) => {
+    const view = await showDashboard(record);
+    expect(view.container.querySelector('.fitness-app-home')?.children).toHaveLength(0);
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('shows the dashboard list over the bar, on the first tab even if an earlier one chose another', async () => {
+    for (const t of TabIconData.tabIconsList) t.isSelected = t.index === 2;
+    await showDashboard();
+    expect(heading()).toBe('Dashboard');
+    expect(selected()).toEqual(['Dashboard']);
+    await tick(600);
+    expect(controller().value).toBe(1);
+  });
+});
+
+describe('changing tabs', () => {
+  it.each([
+    ['Entertainment', 'Entertaiment'],
+    ['Support Tickets', 'Support Tickets'],
+    ['Profile', 'My Profile'],
+  ])('runs the controller back, then shows a new %s page that runs it forward', async (tab, title) => {
+    await showDashboard();
+    await tick(600);
+    await chooseTab(tab);
+    expect(controller().status).toBe('reverse');
+    await tick(288);
+    // Half-way back, the old page is still there, fading out.
+    expect(heading()).toBe('Dashboard');
+    expect(controller().value).toBeGreaterThan(0.4);
+    await tick(320);
+    await settle();
+    expect(heading()).toBe(title);
+    expect(pages.shown.map((p) => p.name)).toEqual(['Dashboard', title]);
+    expect(pages.shown[1]?.controller).toBe(controller());
+    expect(controller().status).toBe('forward');
+  });
+
+  it('shows a new dashboard list for the first tab', async () => {
+    await showDashboard();
+    await tick(600);
+    await chooseTab('Profile');
+    await tick(608);
+    await settle();
+    await tick(600);
+    await chooseTab('Dashboard');
+    await tick(608);
+    await settle();
+    expect(heading()).toBe('Dashboard');
+    expect(pages.shown.map((p) => p.name)).toEqual(['Dashboard', 'My Profile', 'Dashboard']);
+  });
+
+  it('abandons a change when a newer one starts during its reverse run', async () => {
+    await showDashboard();
+    await tick(600);
+    await chooseTab('Entertainment');
+    await tick(96);
+    // The second tap's own animation ends 496 ms into the first reverse run, which is not over.
+    await chooseTab('Profile');
+    expect(heading()).toBe('Dashboard');
+    expect(controller().status).toBe('reverse');
+    await tick(208);
+    await settle();
+    expect(heading()).toBe('My Profile');
+    expect(pages.shown.map((p) => p.name)).toEqual(['Dashboard', 'My Profile']);
+  });
+
+  it('changes nothing when the page has gone before the reverse run ends', async () => {
+    const view = await showDashboard();
+    await tick(600);
+    await chooseTab('Profile');
+    act(() => view.unmount());
+    await tick(700);
+    await settle();
+    expect(pages.shown.map((p) => p.name)).toEqual(['Dashboard']);
+  });
+});
+
+describe('the centre button', () => {
+  it('shows the payment methods at once, without a reverse run, and keeps the selected tab', async () => {
+    await showDashboard();
+    await tick(600);
+    fireEvent.click(screen.getByRole('button', { name: 'Payment Methods' }));
+    await settle();
+    expect(heading()).toBe('Payment Methods');
+    // The controller had completed and is not rewound: the page shows in its final state.
+    expect(controller().value).toBe(1);
+    expect(selected()).toEqual(['Dashboard']);
+  });
+
+  it('leaves the payment methods only through another tab: the selected one does nothing', async () => {
+    await showDashboard();
+    await tick(600);
+    fireEvent.click(screen.getByRole('button', { name: 'Payment Methods' }));
+    await settle();
+    await chooseTab('Dashboard');
+    await tick(700);
+    await settle();
+    expect(heading()).toBe('Payment Methods');
+    await chooseTab('Profile');
+    await tick(608);
+    await settle();
+    expect(heading()).toBe('My Profile');
+  });
+});

@@ -1,0 +1,142 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { JsonObject } from '../portal/json';
+import { useAnimationController } from '../toolkit/animation_hooks';
+import { BottomBarView } from './bottom_navigation_view/bottom_bar_view';
+import { readLoginRecord } from './login_record';
+import { TabIconData } from './models/tabIcon_data';
+import { MyDiaryScreen } from './my_diary/my_diary_screen';
+import { type TabPageName, tabPageName } from './tab_order';
+import { loadedTabPage, loadTabPage, type TabPage } from './tab_pages';
+import './fitness_app_home_screen.css';
+
+/** The dashboard's controller runs this long from 0 to 1 (and back before a tab change). */
+export const DASHBOARD_MS = 600;
+
+// The payment methods page is loaded ahead, once the dashboard has settled, so that the centre
+// button can show it at once.
+const PRELOAD_PAYMENTS_AFTER_MS = 2500;
+
+/** Reads the stored login record; fails when there is none or it is not a JSON object. */
+export function getData(): Promise<JsonObject> {
+  return readLoginRecord();
+}
+
+/** The page in the tab body, and a serial number that makes every switch a new instance. */
+interface TabBody {
+  page: TabPage;
+  serial: number;
+}
+
+/**
+ * The dashboard: one page (the dashboard list at first) above the bottom bar; the tabs swap in
+ * entertainment, support tickets and profile, the centre button the payment methods.
+ */
+export function FitnessAppHomeScreen() {
+  // A newly shown dashboard opens on the first tab, whatever an earlier one had selected.
+  const [tabIconsList] = useState(() => {
+    TabIconData.resetSelection();
+    return TabIconData.tabIconsList;
+  });
+  const animationController = useAnimationController({ duration: DASHBOARD_MS });
+  const [tabBody, setTabBody] = useState<TabBody>({ page: MyDiaryScreen, serial: 0 });
+  const [hasRecord, setHasRecord] = useState(false);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  // Bumped by every tab change and centre tap: only the latest one may replace the tab body.
+  const latestChange = useRef(0);
+
+  const isShown = () => mounted.current && rootRef.current?.isConnected === true;
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Each new tab body reads the record again; the last good read keeps the page up meanwhile.
+  useEffect(() => {
+    let current = true;
+    getData().then(
+      () => {
+        if (current) setHasRecord(true);
+      },
+      () => {
+        if (current) setHasRecord(false);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [tabBody.serial]);
+
+  useEffect(() => {
+    if (!hasRecord) return;
+    const timer = setTimeout(() => {
+      loadTabPage('payments').catch(() => {
+        // Tried again when the button is tapped.
+      });
+    }, PRELOAD_PAYMENTS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [hasRecord]);
+
+  const show = (page: TabPage) => setTabBody((body) => ({ page, serial: body.serial + 1 }));
+
+  /** Fades the present page out, then shows a new instance of the tab's page, which fades in. */
+  const onTabSelected = (index: number) => {
+    const name = tabPageName(index);
+    if (name === null) return;
+    const change = ++latestChange.current;
+    const page = loadTabPage(name);
+    Promise.all([animationController.reverse(), page]).then(
+      ([reversed, Page]) => {
+        // A newer change, a run that something cut short, or a page that has gone: drop this one.
+        if (reversed && change === latestChange.current && isShown()) show(Page);
+      },
+      (error: unknown) => {
+        console.log(`The ${name} page could not be loaded: ${errorName(error)}`);
+        // Bring the page that is still there back in.
+        if (change === latestChange.current && isShown()) void animationController.forward();
+      },
+    );
+  };
+
+  /** Shows the payment methods page at once, without fading the present page out. */
+  const onCentreTap = () => {
+    const change = ++latestChange.current;
+    const name: TabPageName = 'payments';
+    const ready = loadedTabPage(name);
+    if (ready) {
+      show(ready);
+      return;
+    }
+    loadTabPage(name).then(
+      (Page) => {
+        if (change === latestChange.current && isShown()) show(Page);
+      },
+      (error: unknown) => console.log(`The ${name} page could not be loaded: ${errorName(error)}`),
+    );
+  };
+
+  const Page = tabBody.page;
+  return (
+    <div class="fitness-app-home" ref={rootRef}>
+      {hasRecord ? (
+        <>
+          <div class="fitness-app-home-body">
+            <Page key={tabBody.serial} animationController={animationController} />
+          </div>
+          <BottomBarView
+            tabIconsList={tabIconsList}
+            onTabSelected={onTabSelected}
+            onCentreTap={onCentreTap}
+          />
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}

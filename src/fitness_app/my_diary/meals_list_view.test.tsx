@@ -1,0 +1,77 @@
+import { act, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { internetPackages } from '../../content/packages';
+import { AnimationController } from '../../toolkit/animation_controller';
+import { animationOf, interval } from '../../toolkit/curves';
+import { ManualTicker, rafTicker, setDefaultTicker } from '../../toolkit/ticker';
+import { MealsListView } from './meals_list_view';
+
+let ticker: ManualTicker;
+
+beforeEach(() => {
+  ticker = new ManualTicker();
+  setDefaultTicker(ticker);
+});
+
+afterEach(() => setDefaultTicker(rafTicker));
+
+function showStrip(dashboardValue = 1) {
+  const controller = new AnimationController({ duration: 600, value: dashboardValue });
+  render(
+    <MealsListView
+      animationController={controller}
+      animation={animationOf(controller, interval(1 / 3, 1))}
+    />,
+  );
+  return controller;
+}
+
+const cards = () => [...document.querySelectorAll<HTMLElement>('.meals-view')];
+const started = () => cards().map((c) => Number(c.style.opacity) > 0);
+
+describe('the package strip', () => {
+  it('shows the four packages in catalogue order, each with its features and price', () => {
+    showStrip();
+    expect(screen.getByRole('list', { name: 'Packages' })).toBeTruthy();
+    const texts = cards().map((c) => c.textContent);
+    expect(texts).toEqual(
+      internetPackages.map(
+        (p) => `${p.name}${p.features[0]},\n${p.features[1]},\n${p.features[2]}${p.price}`,
+      ),
+    );
+  });
+
+  it.each([
+    // ms into the strip's 2 s run, which cards have started to slide in
+    [0, [false, false, false, false]],
+    [240, [true, false, false, false]],
+    [740, [true, true, false, false]],
+    [1240, [true, true, true, false]],
+    [1740, [true, true, true, true]],
+  ])('%d ms in, the started cards are %j', async (ms, expected) => {
+    showStrip();
+    await act(async () => ticker.advance(ms));
+    expect(started()).toEqual(expected);
+  });
+
+  it('slides each card in from 100 pixels to the right, all settled at 2 s', async () => {
+    showStrip();
+    await act(async () => ticker.advance(1000));
+    expect(cards()[3]?.style.transform).toBe('translate3d(100px, 0, 0)');
+    expect(cards()[0]?.style.transform).not.toBe('translate3d(0px, 0, 0)');
+    await act(async () => ticker.advance(1000));
+    expect(cards().map((c) => [c.style.opacity, c.style.transform])).toEqual(
+      Array(4).fill(['1', 'translate3d(0px, 0, 0)']),
+    );
+  });
+
+  it('fades the whole strip in with its own part of the dashboard run', () => {
+    const controller = showStrip(0);
+    const strip = document.querySelector<HTMLElement>('.meals-list-view');
+    expect([strip?.style.opacity, strip?.style.transform]).toEqual(['0', 'translate3d(0, 30px, 0)']);
+    act(() => {
+      controller.value = 2 / 3;
+    });
+    expect([strip?.style.opacity, strip?.style.transform]).toEqual(['0.5', 'translate3d(0, 15px, 0)']);
+  });
+});
