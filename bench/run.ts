@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { startAppServer } from './app_server';
+import { dashboardFrames } from './dashboard_frames';
 import { drawerFrames } from './drawer_frames';
 import { firstVisit } from './first_visit';
 import { lighthouseScores } from './lighthouse';
@@ -13,7 +14,7 @@ import { formatTable } from './table';
 import type { Benchmark, BenchRow } from './types';
 
 /** Every benchmark, in the order they run; add a new module here. */
-const BENCHMARKS: readonly Benchmark[] = [firstVisit, lighthouseScores, drawerFrames];
+const BENCHMARKS: readonly Benchmark[] = [firstVisit, lighthouseScores, drawerFrames, dashboardFrames];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
