@@ -10,11 +10,12 @@ import { dashboardFrames } from './dashboard_frames';
 import { drawerFrames } from './drawer_frames';
 import { firstVisit } from './first_visit';
 import { lighthouseScores } from './lighthouse';
+import { speedTestAccuracy } from './speedtest';
 import { formatTable } from './table';
 import type { Benchmark, BenchRow } from './types';
 
 /** Every benchmark, in the order they run; add a new module here. */
-const BENCHMARKS: readonly Benchmark[] = [firstVisit, lighthouseScores, drawerFrames, dashboardFrames];
+const BENCHMARKS: readonly Benchmark[] = [firstVisit, lighthouseScores, drawerFrames, dashboardFrames, speedTestAccuracy];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

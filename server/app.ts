@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import {
   createServer as createHttpServer,
   type RequestListener,
@@ -58,9 +59,11 @@ interface Service {
  * sandboxes) and the build folder, which is read into memory here, once.
  */
 export function createRequestHandler(settings: Settings, options: ServerOptions): RequestListener {
-  const site = loadStaticSite(options.staticRoot, (name, bytes) =>
-    name === 'index.html' ? withSettings(bytes, settings) : bytes,
-  );
+  const site = loadStaticSite(options.staticRoot, (name, bytes) => {
+    if (name === 'index.html') return withSettings(bytes, settings);
+    if (name === SERVICE_WORKER_FILE) return withSettingsStamp(bytes, settings);
+    return bytes;
+  });
   const security = securityHeaders(withSpeedTestConnections(APP_CSP_ADDITIONS, settings));
   const speedTest = createSpeedTestRoutes(settings, { pacing: options.speedTestPacing });
   const limits: PassthroughLimits = { ...DEFAULT_PASSTHROUGH_LIMITS, ...options.passthroughLimits };
@@ -162,6 +165,21 @@ export function withSettings(page: Buffer, settings: Settings): Buffer {
   const at = html.indexOf('</head>');
   if (at === -1) return page;
   return Buffer.from(`${html.slice(0, at)}${meta}\n  ${html.slice(at)}`, 'utf8');
+}
+
+/** The service worker's file in the build folder; served like any file, revalidated on each start. */
+const SERVICE_WORKER_FILE = 'sw.js';
+
+/**
+ * Ends the service worker's script with a digest of the settings. The worker keeps the app page,
+ * and the page carries the settings, so new settings must make a new worker (the browser installs
+ * one whenever the script's bytes change) that fetches the page again.
+ */
+export function withSettingsStamp(worker: Buffer, settings: Settings): Buffer {
+  const digest = createHash('sha256')
+    .update(withSettings(Buffer.from('</head>'), settings))
+    .digest('hex');
+  return Buffer.concat([worker, Buffer.from(`\n// settings ${digest.slice(0, 16)}\n`, 'utf8')]);
 }
 
 /** Creates the HTTP server (not yet listening) around `createRequestHandler`. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  checkSettings,
   FacilityUnavailableError,
   loadSettings,
   platform,
@@ -136,5 +137,29 @@ describe('loadSettings', () => {
         throw new TypeError('Failed to fetch');
       }),
     ).rejects.toBeInstanceOf(SettingsError);
+  });
+});
+
+describe('checkSettings and the speed-test servers', () => {
+  const base = { portalKey: 'K', operatorWebSite: 'https://example.net' };
+  it.each<[string, unknown, readonly string[] | undefined]>([
+    ['absent: the app server', base, undefined],
+    [
+      'a list of addresses',
+      { ...base, speedTestServers: ['https://st.example', 'http://10.0.0.2/st'] },
+      ['https://st.example', 'http://10.0.0.2/st'],
+    ],
+    ['an empty list', { ...base, speedTestServers: [] }, []],
+  ])('keeps %s', (_name, value, servers) => {
+    expect(checkSettings(value).speedTestServers).toEqual(servers);
+  });
+
+  it.each([
+    ['not a list', 'https://st.example'],
+    ['an entry not a text', [42]],
+    ['an entry not http', ['javascript:alert(1)']],
+    ['an entry with a query', ['https://st.example/?x=1']],
+  ])('refuses %s', (_name, speedTestServers) => {
+    expect(() => checkSettings({ ...base, speedTestServers })).toThrow(SettingsError);
   });
 });

@@ -3,6 +3,7 @@ import { createWebHttpClient, type FetchFunction } from './http';
 import { createWebKeyValueStore } from './key_value_store';
 import { createWebLinkOpener } from './link_opener';
 import { createWebOrientation } from './orientation';
+import { createWebSpeedTest } from './speed_test_web';
 import type {
   AppSettings,
   CredentialStore,
@@ -88,7 +89,8 @@ export function registerWebPlatform(settings: AppSettings): void {
       lockPortrait: async () => undefined,
     }),
   );
-  setPlatform({ keyValueStore, credentialStore, http, linkOpener, orientation, settings });
+  const speedTest = createWebSpeedTest({ servers: settings.speedTestServers ?? [] });
+  setPlatform({ keyValueStore, credentialStore, http, linkOpener, orientation, settings, speedTest });
 }
 
 /**
@@ -167,14 +169,21 @@ export function checkSettings(value: unknown): AppSettings {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new SettingsError('The settings are not a JSON object.');
   }
-  const { portalKey, operatorWebSite } = value as Record<string, unknown>;
+  const { portalKey, operatorWebSite, speedTestServers } = value as Record<string, unknown>;
   if (typeof portalKey !== 'string' || portalKey === '') {
     throw new SettingsError('The setting "portalKey" is missing or not a text.');
   }
   if (typeof operatorWebSite !== 'string' || operatorWebSite === '') {
     throw new SettingsError('The setting "operatorWebSite" is missing or not a text.');
   }
-  return { portalKey, operatorWebSite };
+  if (speedTestServers === undefined) return { portalKey, operatorWebSite };
+  if (
+    !Array.isArray(speedTestServers) ||
+    !speedTestServers.every((address) => typeof address === 'string' && /^https?:\/\/[^\s?#]+$/.test(address))
+  ) {
+    throw new SettingsError('The setting "speedTestServers" is not a list of http(s) addresses.');
+  }
+  return { portalKey, operatorWebSite, speedTestServers };
 }
 
 /** The platform's shape and its settings, for code that only needs the seam. */

@@ -1,3 +1,5 @@
+import type { SpeedTestEngine } from './speed_test';
+
 /**
  * The platform facilities the app uses, each as a small interface. The web implementations live
  * beside this file; tests hand in fakes through `setPlatform` (see ./index.ts).
@@ -45,6 +47,8 @@ export interface Orientation {
 export interface AppSettings {
   portalKey: string;
   operatorWebSite: string;
+  /** Base addresses of the speed-test servers; the app's own server when absent or empty. */
+  speedTestServers?: readonly string[];
 }
 
 /** Every facility the app reaches through `platform()`, with the run-time settings. */
@@ -55,4 +59,6 @@ export interface Platform {
   linkOpener: ExternalLinkOpener;
   orientation: Orientation;
   settings: AppSettings;
+  /** The speed-test engine (one shared instance), when the platform has one. */
+  speedTest?: SpeedTestEngine;
 }

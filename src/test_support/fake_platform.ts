@@ -1,4 +1,39 @@
+import type { SpeedTestCallbacks, SpeedTestEngine } from '../platform/speed_test';
 import type { CredentialStore, HttpClient, HttpResponse, KeyValueStore, Platform } from '../platform/types';
+
+/**
+ * A speed-test engine the test drives: it records starts and cancels and keeps the callbacks of
+ * the test it was given, for the test to call in the engine's place.
+ */
+export class FakeSpeedTest implements SpeedTestEngine {
+  logEnabled = 0;
+  starts = 0;
+  cancels = 0;
+  /** The callbacks of the latest start, or null before the first. */
+  callbacks: SpeedTestCallbacks | null = null;
+  /** Whether a started test is still running (until the test says otherwise). */
+  running = false;
+  enableLog(): void {
+    this.logEnabled++;
+  }
+  startTest(callbacks: SpeedTestCallbacks): void {
+    if (this.running) return;
+    this.starts++;
+    this.running = true;
+    this.callbacks = callbacks;
+  }
+  cancelTest(): boolean {
+    this.cancels++;
+    const was = this.running;
+    this.running = false;
+    return was;
+  }
+  /** The callbacks of the test started last; throws before any start. */
+  get test(): SpeedTestCallbacks {
+    if (!this.callbacks) throw new Error('no test was started');
+    return this.callbacks;
+  }
+}
 
 /** An in-memory key-value store that tests can inspect. */
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -60,6 +95,7 @@ export function fakePlatform(): Platform & {
   credentialStore: MemoryCredentialStore;
   http: ScriptedHttp;
   opened: string[];
+  speedTest: FakeSpeedTest;
 } {
   const opened: string[] = [];
   return {
@@ -75,5 +111,6 @@ export function fakePlatform(): Platform & {
     orientation: { async lockPortrait() {} },
     settings: { portalKey: TEST_PORTAL_KEY, operatorWebSite: 'https://zulwave.example' },
     opened,
+    speedTest: new FakeSpeedTest(),
   };
 }

@@ -36,6 +36,7 @@ import supportAgentSvg from '@material-design-icons/svg/filled/support_agent.svg
 import timerSvg from '@material-design-icons/svg/filled/timer.svg?raw';
 import uploadSvg from '@material-design-icons/svg/filled/upload.svg?raw';
 import starBorderOutlinedSvg from '@material-design-icons/svg/outlined/star_border.svg?raw';
+import cancelRoundSvg from '@material-design-icons/svg/round/cancel.svg?raw';
 import speedRoundSvg from '@material-design-icons/svg/round/speed.svg?raw';
 import mailSharpSvg from '@material-design-icons/svg/sharp/mail.svg?raw';
 import { extractPaths } from './svg_paths';
@@ -127,3 +128,5 @@ export const arrow_circle_right = /* @__PURE__ */ glyphPath(arrowCircleRightSvg)
 export const timer = /* @__PURE__ */ glyphPath(timerSvg);
 /** A box with an arrow leaving it (opens outside the app). */
 export const open_in_new = /* @__PURE__ */ glyphPath(openInNewSvg);
+/** A cross in a filled circle with rounded ends (stops what is running). */
+export const cancel_rounded = /* @__PURE__ */ glyphPath(cancelRoundSvg);

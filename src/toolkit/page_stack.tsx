@@ -20,6 +20,11 @@ export interface PageStackApi {
 
 const PageStackContext = createContext<PageStackApi | null>(null);
 
+/** The stack the calling page is on, or null when it is drawn outside one (a test, a preview). */
+export function usePageStackIfAny(): PageStackApi | null {
+  return useContext(PageStackContext);
+}
+
 /** The stack the calling page is on. */
 export function usePageStack(): PageStackApi {
   const stack = useContext(PageStackContext);

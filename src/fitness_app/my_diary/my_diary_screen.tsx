@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { TitledScreenFrame, useCardAnimation } from '../../common/titled_frame';
 import type { JsonObject } from '../../portal/json';
 import type { AnimationController } from '../../toolkit/animation_controller';
+import { usePageStackIfAny } from '../../toolkit/page_stack';
 import { LiveData } from '../liveData';
 import { readLoginRecord, recordText } from '../login_record';
 import { BodyMeasurementView } from '../ui_view/body_measurement';
@@ -30,7 +31,7 @@ export interface MyDiaryScreenProps {
   animationController: AnimationController;
   /**
    * Opens the speed test page over the dashboard, handed this list's controller. Without it the
-   * "Run Speed Test" card only shows its press splash.
+   * card opens `SpeedTestScreen` on the page stack (loaded on demand).
    */
   openSpeedTest?: (animationController: AnimationController) => void;
 }
@@ -47,8 +48,16 @@ export function MyDiaryScreen({ animationController, openSpeedTest }: MyDiaryScr
   const liveStatusAnimation = useCardAnimation(animationController, DASHBOARD_INTERVALS.liveStatus);
   const liveTrafficAnimation = useCardAnimation(animationController, DASHBOARD_INTERVALS.liveTraffic);
   const [listViews, setListViews] = useState<readonly ComponentChildren[]>([]);
-  const latestOpenSpeedTest = useRef(openSpeedTest);
-  latestOpenSpeedTest.current = openSpeedTest;
+  const stack = usePageStackIfAny();
+  const pushSpeedTest = (controller: AnimationController) => {
+    if (!stack) return;
+    void import('../../speedtest_new').then(
+      ({ SpeedTestScreen }) => stack.push(() => <SpeedTestScreen animationController={controller} />),
+      (error: unknown) => console.log(`The speed test page could not be loaded: ${String(error)}`),
+    );
+  };
+  const latestOpenSpeedTest = useRef(openSpeedTest ?? pushSpeedTest);
+  latestOpenSpeedTest.current = openSpeedTest ?? pushSpeedTest;
 
   // The rows, in list order, for the record read when the page was first shown.
   const addAllListData = (clientData: JsonObject): ComponentChildren[] => [
