@@ -15,9 +15,28 @@ import { formatTable } from './table';
 import type { Benchmark, BenchRow } from './types';
 
 /** Every benchmark, in the order they run; add a new module here. */
-const BENCHMARKS: readonly Benchmark[] = [firstVisit, lighthouseScores, drawerFrames, dashboardFrames, speedTestAccuracy];
+const BENCHMARKS: readonly Benchmark[] = [
+  firstVisit,
+  lighthouseScores,
+  drawerFrames,
+  dashboardFrames,
+  speedTestAccuracy,
+];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * `BENCH_ONLY=speed,drawer` runs only the benchmarks whose title contains one of the words
+ * (case-insensitive); unset runs them all.
+ */
+function selected(all: readonly Benchmark[], only = process.env.BENCH_ONLY): readonly Benchmark[] {
+  const words = (only ?? '')
+    .split(',')
+    .map((w) => w.trim().toLowerCase())
+    .filter(Boolean);
+  if (words.length === 0) return all;
+  return all.filter((b) => words.some((w) => b.title.toLowerCase().includes(w)));
+}
 
 interface Outcome {
   title: string;
@@ -35,7 +54,7 @@ async function main(): Promise<number> {
   const server = await startAppServer(root);
   const outcomes: Outcome[] = [];
   try {
-    for (const bench of BENCHMARKS) {
+    for (const bench of selected(BENCHMARKS)) {
       console.log(`\n== ${bench.title}`);
       const notes: string[] = [];
       const note = (line: string) => {
