@@ -1,7 +1,8 @@
 // Draws the operator's images (login background, logo, round icon, favicon) as SVG and rasterises
 // them in headless Chromium, so every shipped picture is reproducible from this file alone.
 // Run with `npm run draw-images`, or `npm run draw-images -- icon logo` to redraw only some of them
-// (names: favicon, logo, icon, background); the outputs are committed under public/.
+// (names: favicon, logo, icon, background, bkash, app-icons and the entertainment pictures); the
+// outputs are committed under public/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -81,6 +82,44 @@ function iconSvg(size: number): string {
   <rect x="2" y="2" width="60" height="60" fill="url(#i-disc)"/>${markElements('i-')}
 </svg>`;
 }
+
+/** Returns the installed app's plain icon: the mark's disc on a transparent square. */
+function appIconSvg(size: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">${markElements('a-')}
+</svg>`;
+}
+
+/**
+ * Returns the maskable icon: the gradient edge to edge and the waves alone. A launcher may cut it
+ * to any shape that holds the centred circle of 80 % of its width; the waves reach 22.7 units from
+ * the centre, so on a 68-unit square they stay within 34 % of the width, inside that circle.
+ */
+function maskableIconSvg(size: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="-2 -2 68 68">
+  <defs>
+    <linearGradient id="m-bg" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="${BLUE}"/>
+      <stop offset="0.55" stop-color="${INDIGO}"/>
+      <stop offset="1" stop-color="${PURPLE}"/>
+    </linearGradient>
+  </defs>
+  <rect x="-2" y="-2" width="68" height="68" fill="url(#m-bg)"/>
+  <g fill="none" stroke="#fff" stroke-width="5.2" stroke-linecap="round" stroke-linejoin="round">
+    <path d="${wavePath(25)}" stroke-opacity="0.6"/>
+    <path d="${wavePath(39)}"/>
+  </g>
+</svg>`;
+}
+
+/** The installed app's icons: file under public/assets/icons/, drawing and square size. */
+const APP_ICONS = [
+  { file: 'icon-192.png', svg: appIconSvg, size: 192 },
+  { file: 'icon-512.png', svg: appIconSvg, size: 512 },
+  { file: 'maskable-512.png', svg: maskableIconSvg, size: 512 },
+  // The home-screen icon of iOS is shown opaque with its own rounded corners: the full square.
+  { file: 'apple-touch-icon-180.png', svg: iconSvg, size: 180 },
+] as const;
+const APP_ICON_LIMIT = 60_000;
 
 // ---------------------------------------------------------------------------------------------
 // The word "Zulwave" as a bold rounded monoline: each glyph is a centreline stroked with round
@@ -416,6 +455,7 @@ const IMAGE_NAMES = [
   'icon',
   'background',
   'bkash',
+  'app-icons',
   ...(Object.keys(PAGE_PICTURES) as Array<keyof typeof PAGE_PICTURES>),
 ] as const;
 type ImageName = (typeof IMAGE_NAMES)[number];
@@ -484,6 +524,15 @@ async function main(): Promise<void> {
       if (bkash.length > PAGE_PICTURE_LIMIT)
         throw new Error(`bkash is ${bkash.length} bytes, over ${PAGE_PICTURE_LIMIT}`);
       save('public/assets/images/bkash.png', bkash);
+    }
+
+    if (wanted('app-icons')) {
+      for (const icon of APP_ICONS) {
+        const png = await renderPng(page, icon.svg(icon.size), icon.size, icon.size);
+        if (png.length > APP_ICON_LIMIT)
+          throw new Error(`${icon.file} is ${png.length} bytes, over ${APP_ICON_LIMIT}`);
+        save(`public/assets/icons/${icon.file}`, png);
+      }
     }
   } finally {
     await browser.close();

@@ -30,11 +30,28 @@ async function appSettings(): Promise<AppSettings> {
   }
 }
 
+/**
+ * Registers the service worker that keeps the app shell for offline starts, once the page has
+ * loaded, so its downloads never compete with the first page's. Built app only: the dev server
+ * has no worker. A failure only costs the offline start, so it is logged and the app goes on.
+ */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
+      console.log(`The app will not open offline: ${String(error)}`);
+    });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 /** Starts the app: registers the platform facilities, keeps it upright, then shows the frame. */
 export async function main(root: HTMLElement): Promise<void> {
   registerWebPlatform(await appSettings());
   await platform().orientation.lockPortrait();
   render(<MyApp />, root);
+  registerServiceWorker();
 }
 
 const root = document.getElementById('app');

@@ -137,8 +137,9 @@ export function TitledScreenFrame(props: TitledScreenFrameProps): VNode {
     if (hasList && ready) runForward(controller, reducedMotion);
   });
 
+  // The page's main landmark, so every part of a framed page sits in one.
   return (
-    <div class="titled-frame">
+    <main class="titled-frame">
       {hasList ? (
         <ul
           class={`titled-frame-list${shrinkList ? ' is-shrink' : ''}`}
@@ -172,7 +173,7 @@ export function TitledScreenFrame(props: TitledScreenFrameProps): VNode {
           </div>
         </div>
       </header>
-    </div>
+    </main>
   );
 }
 

@@ -1,4 +1,5 @@
 import { type Curve, linear } from './curves';
+import { prefersReducedMotion } from './reduced_motion';
 import { getDefaultTicker, type Ticker } from './ticker';
 
 /** Where a controller stands: at 0, running up, running down, or at the end of a forward run. */
@@ -199,7 +200,9 @@ export class AnimationController {
     this.stopRun();
     this.direction = to >= this.current ? 'forward' : 'reverse';
     const endStatus: AnimationStatus = this.direction === 'forward' ? 'completed' : 'dismissed';
-    if (ms <= 0 || to === this.current) {
+    // With reduced motion asked for, every run jumps to its end: entrances show their final
+    // state at once and figures their final values, with the same listeners and statuses.
+    if (ms <= 0 || to === this.current || prefersReducedMotion()) {
       // Nothing to run: jump there and finish at once.
       const changed = to !== this.current;
       this.current = to;

@@ -55,7 +55,14 @@ export function DataTable({ columns, rows, label, height }: DataTableProps) {
   }
 
   return (
-    <div class="data-table-region" style={height === undefined ? undefined : { height: `${height}px` }}>
+    // Focusable, so a keyboard can scroll a table taller or wider than its region.
+    <section
+      class="data-table-region"
+      aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled by keys.
+      tabIndex={0}
+      style={height === undefined ? undefined : { height: `${height}px` }}
+    >
       <div class={`data-table-box${height === undefined ? '' : ' is-bounded'}`}>
         <table class="data-table" aria-label={label}>
           <thead>
@@ -73,7 +80,7 @@ export function DataTable({ columns, rows, label, height }: DataTableProps) {
           ))}
         </table>
       </div>
-    </div>
+    </section>
   );
 }
 

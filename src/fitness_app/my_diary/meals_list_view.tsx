@@ -34,7 +34,9 @@ export function MealsListView({ animationController, animation }: MealsListViewP
 
   return (
     <div class="meals-list-view" ref={ref}>
-      <ul class="meals-list" aria-label="Packages">
+      {/* Focusable, so a keyboard can scroll the strip sideways. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip must take focus to be scrolled by keys. */}
+      <ul class="meals-list" aria-label="Packages" tabIndex={0}>
         {packageCards.map((card, i) => (
           // A fixed list: a card's index names it.
           <li class="meals-list-item" key={i}>
