@@ -130,3 +130,13 @@ describe('textOf', () => {
     expect(readTextOf(record, 'status')).toBe('1');
   });
 });
+
+describe('the text form of a deeply nested value', () => {
+  it.each([
+    ['arrays', '['.repeat(20_000) + '1' + ']'.repeat(20_000)],
+    ['objects', '{"k":'.repeat(20_000) + '"x"' + '}'.repeat(20_000)],
+    ['mixed', '[{"a":[1,"b",null],"c":{}},'.repeat(10_000) + 'true' + ']'.repeat(10_000)],
+  ])('writes %s nested past the stack of JSON.stringify as the JSON text it was read from', (_case, text) => {
+    expect(textOf(JSON.parse(text))).toBe(text);
+  });
+});

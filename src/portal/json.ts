@@ -87,7 +87,43 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? String(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch (error) {
+    // JSON.stringify recurses and runs out of stack on a value nested some thousands deep, which
+    // JSON.parse reads without trouble; such a value is written without recursion instead.
+    if (error instanceof RangeError) return deepJsonText(value);
+    throw error;
+  }
+}
+
+/** The JSON text of a parsed JSON value, written with an explicit stack instead of recursion. */
+function deepJsonText(value: unknown): string {
+  const out: string[] = [];
+  // Each entry is either text to write as it is or a value still to be written.
+  const todo: Array<{ raw: string } | { value: unknown }> = [{ value }];
+  for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
+    if ('raw' in next) {
+      out.push(next.raw);
+      continue;
+    }
+    const v = next.value;
+    if (v === null || typeof v !== 'object') {
+      out.push(JSON.stringify(v) ?? 'null');
+      continue;
+    }
+    const array = Array.isArray(v);
+    const parts: Array<{ raw: string } | { value: unknown }> = [{ raw: array ? '[' : '{' }];
+    const entries = array ? v.map((item): [string | null, unknown] => [null, item]) : Object.entries(v);
+    entries.forEach(([key, item], i) => {
+      if (i > 0) parts.push({ raw: ',' });
+      if (key !== null) parts.push({ raw: `${JSON.stringify(key)}:` });
+      parts.push({ value: item });
+    });
+    parts.push({ raw: array ? ']' : '}' });
+    for (let i = parts.length - 1; i >= 0; i--) todo.push(parts[i] as { raw: string } | { value: unknown });
+  }
+  return out.join('');
 }
 
 function isPlainObject(value: unknown): value is JsonObject {
