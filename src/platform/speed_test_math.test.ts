@@ -5,12 +5,14 @@ import {
   isStable,
   type MeasureRule,
   measuredRate,
+  nextRequestBytes,
   progressPercent,
   rateMbps,
   requestBytes,
   stopReason,
   streamsFor,
   toResult,
+  warmupEnd,
 } from './speed_test_math';
 
 const RULE: MeasureRule = {
@@ -163,6 +165,62 @@ describe('parallel transfers and request sizes', () => {
     [100_000, 1, 8_000_000],
   ])('at %d Mbps over %i transfers a request is %i bytes', (mbps, n, bytes) => {
     expect(requestBytes(mbps, n, 500, 64_000, 8_000_000)).toBe(bytes);
+  });
+});
+
+describe('request growth', () => {
+  const growth = { targetMs: 1000, minBytes: 10_000, maxBytes: 8_000_000, maxGrowth: 8 };
+  it.each([
+    ['ends in a tenth of the target: grows by the most allowed', 100_000, 100, 800_000],
+    ['ends in half the target: doubles', 100_000, 500, 200_000],
+    ['ends on target: stays', 100_000, 1000, 100_000],
+    ['takes four times the target: halves, no less', 100_000, 4000, 50_000],
+    ['takes 1.25 times the target: shrinks by a fifth', 100_000, 1250, 80_000],
+    ['no time measured: grows by the most allowed', 100_000, 0, 800_000],
+    ['would pass the largest size: held there', 4_000_000, 100, 8_000_000],
+    ['would fall under the smallest size: held there', 12_000, 4000, 10_000],
+  ])('a request that %s', (_name, bytes, tookMs, next) => {
+    expect(nextRequestBytes(bytes, tookMs, growth)).toBe(next);
+  });
+
+  // One transfer on a link of `mbps` whose every request first waits `latencyMs`.
+  const tookOn = (bytes: number, mbps: number, latencyMs: number) => latencyMs + (bytes * 8) / (mbps * 1000);
+  it.each([
+    [50, 60],
+    [50, 20],
+    [2, 60],
+    [300, 60],
+  ])(
+    'at %d Mbps behind %i ms of latency, requests reach their target time within 6 requests',
+    (mbps, latency) => {
+      let bytes = growth.minBytes;
+      for (let i = 0; i < 6; i++) bytes = nextRequestBytes(bytes, tookOn(bytes, mbps, latency), growth);
+      const took = tookOn(bytes, mbps, latency);
+      // Either close to the target, or as large as allowed.
+      expect(bytes === growth.maxBytes || Math.abs(took - growth.targetMs) / growth.targetMs < 0.1).toBe(
+        true,
+      );
+      // And the wait before the first byte is a small share of the request.
+      if (bytes < growth.maxBytes) expect(latency / took).toBeLessThan(0.1);
+    },
+  );
+});
+
+describe('the end of the warm-up', () => {
+  it.each<[string, number, number | null, number | null]>([
+    ['ramped early: not before the shortest warm-up', 800, 400, null],
+    ['ramped early, shortest warm-up reached: ends there', 1000, 400, 1000],
+    ['ramped later: ends when ramped', 1600, 1500, 1500],
+    ['ramped, but that moment has not come yet', 1400, 1500, null],
+    ['never ramped: goes on', 1900, null, null],
+    ['never ramped: ends at the longest warm-up', 2100, null, 2000],
+    ['ramped after the longest warm-up: ends at the longest', 2600, 2500, 2000],
+  ])('%s', (_name, now, rampedAt, end) => {
+    expect(warmupEnd(0, now, rampedAt, 1000, 2000)).toBe(end);
+  });
+
+  it('counts from the direction start', () => {
+    expect(warmupEnd(5000, 6600, 6500, 1000, 2000)).toBe(6500);
   });
 });
 

@@ -155,6 +155,51 @@ export function requestBytes(
   return Math.min(maxBytes, Math.max(minBytes, bytes));
 }
 
+/** How one transfer's requests grow from one to the next. */
+export interface GrowthRule {
+  /** Each request should last about this long (ms), round trip included. */
+  targetMs: number;
+  minBytes: number;
+  maxBytes: number;
+  /** The most a request may grow (factor) over the one before it. */
+  maxGrowth: number;
+}
+
+/**
+ * Size in bytes of a transfer's next request, from its last one of `bytes` that took `tookMs`:
+ * scaled by how much shorter (or longer) than `targetMs` it was, growing by at most `maxGrowth`
+ * and shrinking by at most half, kept between `minBytes` and `maxBytes`. A request that ends
+ * early grows geometrically whatever the rate estimate says, so a link with a long round trip
+ * (where short requests are mostly waiting) still reaches requests long enough to fill it.
+ */
+export function nextRequestBytes(bytes: number, tookMs: number, rule: GrowthRule): number {
+  const factor = tookMs > 0 ? rule.targetMs / tookMs : rule.maxGrowth;
+  const scaled = Math.round(bytes * Math.min(rule.maxGrowth, Math.max(0.5, factor)));
+  return Math.min(rule.maxBytes, Math.max(rule.minBytes, scaled));
+}
+
+/**
+ * When the warm-up of a direction that started at `start` ends (ms on the same clock): not before
+ * `warmupMs` after the start, then at the first moment `rampedAt` every transfer has finished a
+ * request that lasted about its target time, and at the latest `maxWarmupMs` after the start.
+ * Null while it is not yet known.
+ */
+export function warmupEnd(
+  start: number,
+  now: number,
+  rampedAt: number | null,
+  warmupMs: number,
+  maxWarmupMs: number,
+): number | null {
+  const earliest = start + warmupMs;
+  const latest = start + Math.max(warmupMs, maxWarmupMs);
+  if (rampedAt !== null) {
+    const end = Math.min(latest, Math.max(earliest, rampedAt));
+    return now >= end ? end : null;
+  }
+  return now >= latest ? latest : null;
+}
+
 /** Percent of a direction done after `elapsed` ms, from its time cap; it reaches 100 only at the end. */
 export function progressPercent(elapsedMs: number, rule: MeasureRule): number {
   if (!(elapsedMs > 0)) return 0;

@@ -1,11 +1,13 @@
 /**
  * The web speed-test engine: it picks the test server with the lowest idle latency, asks it what
- * it saw of the client, then measures each direction with parallel fetch transfers whose number
- * and size follow the rate. The first second of each direction is not counted (connections are
- * still ramping up); a direction ends when its rate is stable, at a time cap or at a byte cap,
- * and every transfer still running is aborted there. An upload is counted by the byte counts the
- * server sends back, never by upload progress events: those count bytes still sitting in the
- * socket's buffers. All work on the page's thread is a few small steps per chunk and per tick.
+ * it saw of the client, then measures each direction with parallel fetch transfers; each
+ * transfer's requests grow geometrically while they end sooner than their target time, so a long
+ * round trip does not keep them short. The warm-up of each direction is not counted: at least a
+ * second, and on until every transfer's requests have grown (at most 2 s). A direction ends when
+ * its rate is stable, at a time cap or at a byte cap, and every transfer still running is
+ * aborted there. An upload is counted by the byte counts the server sends back, never by upload
+ * progress events: those count bytes still sitting in the socket's buffers. All work on the
+ * page's thread is a few small steps per chunk and per tick.
  */
 import type {
   SpeedTestCallbacks,
@@ -19,12 +21,14 @@ import {
   type MeasureRule,
   meanRate,
   measuredRate,
+  nextRequestBytes,
   progressPercent,
   requestBytes,
   type StreamRule,
   stopReason,
   streamsFor,
   toResult,
+  warmupEnd,
 } from './speed_test_math';
 
 /** The test server's routes, under each server's base address. */
@@ -38,10 +42,14 @@ export const SPEED_TEST_ROUTES = {
 /** How one direction is measured. */
 export interface DirectionRule extends MeasureRule {
   streams: StreamRule;
-  /** Each request should last about this long at its share of the rate (ms). */
+  /** Each request should last about this long, round trip included (ms). */
   requestMs: number;
   minRequestBytes: number;
   maxRequestBytes: number;
+  /** The most one request may grow over the one before it (factor). */
+  maxGrowth: number;
+  /** The warm-up goes on past `warmupMs` until the requests have grown, up to this (ms). */
+  maxWarmupMs: number;
 }
 
 /** What the engine is made with; everything has a default. */
@@ -71,23 +79,38 @@ const COMMON_RULE = {
   timeCapMs: 5000,
   requestMs: 400,
   minRequestBytes: 128 * 1024,
+  maxGrowth: 8,
+  maxWarmupMs: 2000,
 } as const;
 
-/** Download: up to 200 MB and 8 transfers (one per 40 Mbps), requests up to 16 MB. */
+/**
+ * Download: up to 200 MB, 6 transfers from the start (a browser opens at most 6 connections to
+ * one server, and a link whose throughput is shared out per pending read, as Chromium's network
+ * emulation does, is only filled by all of them), requests of about 2 s up to 16 MB: each
+ * request waits a round trip before its first byte, and a long one keeps that wait a small share.
+ */
 export const DEFAULT_DOWNLOAD_RULE: DirectionRule = {
   ...COMMON_RULE,
   lookbackMs: [...COMMON_RULE.lookbackMs],
   byteCap: 200_000_000,
-  streams: { min: 3, max: 8, mbpsPerStream: 40 },
+  streams: { min: 6, max: 6, mbpsPerStream: 50 },
+  requestMs: 2000,
   maxRequestBytes: 16 * 1024 * 1024,
 };
 
-/** Upload: up to 100 MB and 6 transfers (one per 20 Mbps), requests of 32 KB to 4 MB. */
+/**
+ * Upload: up to 100 MB and 6 transfers, requests of 32 KB to 4 MB lasting about 400 ms (an
+ * upload is only counted when its request ends, so its requests are kept shorter than a
+ * download's: the count then comes back often enough to read a steady rate), at least 2.5 s
+ * counted.
+ */
 export const DEFAULT_UPLOAD_RULE: DirectionRule = {
   ...COMMON_RULE,
   lookbackMs: [...COMMON_RULE.lookbackMs],
   byteCap: 100_000_000,
-  streams: { min: 3, max: 6, mbpsPerStream: 20 },
+  streams: { min: 6, max: 6, mbpsPerStream: 20 },
+  // Counted in whole requests, so a longer count before the rate may be called stable.
+  minMeasureMs: 2500,
   // Small enough that a slow link still brings back several byte counts a second.
   minRequestBytes: 32 * 1024,
   maxRequestBytes: 4 * 1024 * 1024,
@@ -237,6 +260,17 @@ export function createWebSpeedTest(options: WebSpeedTestOptions = {}): SpeedTest
     let streams = 0;
     let wanted = rule.streams.min;
     let liveRate = 0;
+    // Transfers that have finished a request lasting about their target time; once all of them
+    // have, the requests are grown and the warm-up may end.
+    const grown = new Set<number>();
+    let rampedAt: number | null = null;
+    let counted: number | null = null;
+    const growth = {
+      targetMs: rule.requestMs,
+      minBytes: rule.minRequestBytes,
+      maxBytes: rule.maxRequestBytes,
+      maxGrowth: rule.maxGrowth,
+    };
 
     return new Promise<SpeedTestResult>((resolve, reject) => {
       let over = false;
@@ -252,17 +286,17 @@ export function createWebSpeedTest(options: WebSpeedTestOptions = {}): SpeedTest
       outer.addEventListener('abort', onAbort);
 
       const stream = async (index: number) => {
+        // A transfer that joins later starts at its share of the rate seen so far; from then on
+        // each request is sized from how long the one before it took.
+        let size = requestBytes(liveRate, wanted, rule.requestMs, rule.minRequestBytes, rule.maxRequestBytes);
         while (!over && index < wanted) {
-          const size = requestBytes(
-            liveRate,
-            wanted,
-            rule.requestMs,
-            rule.minRequestBytes,
-            rule.maxRequestBytes,
-          );
+          const sent = now();
           await transfer(direction, base, size, signal, (bytes) => {
             if (!over) moved += bytes;
           });
+          const took = now() - sent;
+          if (took >= rule.requestMs / 2 || size >= rule.maxRequestBytes) grown.add(index);
+          size = nextRequestBytes(size, took, growth);
         }
       };
       const launch = () => {
@@ -279,12 +313,20 @@ export function createWebSpeedTest(options: WebSpeedTestOptions = {}): SpeedTest
         const t = now();
         samples.push({ t, bytes: moved });
         liveRate = meanRate(samples, Math.max(start, t - 3 * tickMs), t);
-        if (t - start < rule.warmupMs) {
+        if (counted === null) {
           wanted = Math.max(wanted, streamsFor(liveRate, rule.streams));
           launch();
+          if (rampedAt === null && grown.size >= wanted) rampedAt = t;
+          const end = warmupEnd(start, t, rampedAt, rule.warmupMs, rule.maxWarmupMs);
+          if (end !== null) {
+            counted = end - start;
+            log(`${direction} warm-up over after ${Math.round(counted)} ms, ${wanted} transfers`);
+          }
         }
-        const mbps = measuredRate(samples, start, rule);
-        const reason = stopReason(samples, start, rule);
+        // Until the warm-up's end is known, all of the time so far is warm-up.
+        const measuring = { ...rule, warmupMs: counted ?? Math.max(rule.maxWarmupMs, t - start) };
+        const mbps = measuredRate(samples, start, measuring);
+        const reason = stopReason(samples, start, measuring);
         if (reason) {
           const result = toResult(direction, mbps, t - start);
           end(() => {
