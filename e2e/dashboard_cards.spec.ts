@@ -115,7 +115,9 @@ test.describe('the dashboard cards', () => {
     await expect(card.getByText('Day left')).toBeVisible();
     await expect(card.getByText('Home 20 Mbps')).toBeVisible();
     await expect(card.getByText('1000.00')).toBeVisible();
-    await expect(card.locator('.mdv-bar').first()).toHaveCSS('width', '100px');
+    // At rest both bars are drawn 100 units long.
+    for (const bar of await card.locator('.mdv-bar').all())
+      await expect.poll(async () => (await bar.boundingBox())?.width).toBeCloseTo(100, 1);
     await expect(card).toHaveCSS('opacity', '1');
 
     // At rest, 20 days: the arc covers 278 degrees round to 153 (0 and 285 on it, 200 not).

@@ -214,6 +214,30 @@ describe('login answers', () => {
     expect(form.clientId.value).toBe('ZUL001');
   });
 
+  // The login page's own visit must not fetch the signed-in pages' fonts: only an acceptance does.
+  it.each([
+    [
+      'a refusal',
+      () => jsonAnswer({ status: 0 }),
+      () => screen.findByText(/Client Id or Password Invalid/),
+      [],
+    ],
+    [
+      'an acceptance',
+      () => jsonAnswer(ACCEPTED),
+      () => screen.findByRole('button', { name: 'Menu' }),
+      ['400', '500', '600', '700'],
+    ],
+  ] as const)('after %s the Roboto weights preloaded are %j', async (_name, answer, settled, weights) => {
+    document.head.replaceChildren();
+    await submit(answer);
+    await settled();
+    const preloaded = [...document.head.querySelectorAll('link[rel="preload"][as="font"]')].map(
+      (link) => /roboto-latin-(\d+)-normal/.exec(link.getAttribute('href') ?? '')?.[1],
+    );
+    expect(preloaded).toEqual(weights);
+  });
+
   it('runs two presses as two independent attempts', async () => {
     let release: (() => void) | undefined;
     const gate = new Promise<void>((resolve) => {

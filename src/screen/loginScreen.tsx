@@ -1,4 +1,9 @@
+import roboto400 from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
+import roboto500 from '@fontsource/roboto/files/roboto-latin-500-normal.woff2?url';
+import roboto600 from '@fontsource/roboto/files/roboto-latin-600-normal.woff2?url';
+import roboto700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { preloadFonts } from '../platform/font_preload';
 import { lock, person } from '../toolkit/icons';
 import { MessageBarHost, useMessageBar } from '../toolkit/message_bar';
 import { usePageStack } from '../toolkit/page_stack';
@@ -18,8 +23,16 @@ export function loginScreen() {
   );
 }
 
-/** Loads the signed-in home page on demand, so the first visit carries only the login page. */
+/** The Roboto weights the signed-in pages draw in (the login page itself uses none of them). */
+const SIGNED_IN_FONTS = [roboto400, roboto500, roboto600, roboto700];
+
+/**
+ * Loads the signed-in home page on demand, so the first visit carries only the login page. The
+ * home page's fonts are fetched alongside its code: found only once its styles apply, they would
+ * arrive after the dashboard shows and make its text lay out again.
+ */
 function openHome(push: ReturnType<typeof usePageStack>['push']): void {
+  preloadFonts(SIGNED_IN_FONTS);
   void import('../navigation_home_screen').then(
     ({ NavigationHomeScreen }) => push(() => <NavigationHomeScreen />),
     (error: unknown) => console.log(`The home page could not be loaded: ${String(error)}`),

@@ -88,17 +88,28 @@ async function wait(ms: number) {
   await flush();
 }
 
+/** Fires one frame of the ticker without moving its time (the controller keeps its value). */
+async function frame() {
+  await act(async () => ticker.advance(0));
+}
+
 /**
  * Shows the list with `record` stored (text as it is, anything else as JSON; null stores nothing),
- * past the frame's 50 ms wait.
+ * past the frame's 50 ms wait and then `frames` frames (the list adds its later rows on the first
+ * two).
  */
-async function showList(record: unknown = RECORD, openSpeedTest?: (c: AnimationController) => void) {
+async function showList(
+  record: unknown = RECORD,
+  openSpeedTest?: (c: AnimationController) => void,
+  frames = 2,
+) {
   if (record !== null)
     fake.keyValueStore.data.set('client', typeof record === 'string' ? record : JSON.stringify(record));
   const controller = new AnimationController({ duration: 600 });
   const view = render(<MyDiaryScreen animationController={controller} openSpeedTest={openSpeedTest} />);
   await flush();
   await wait(50);
+  for (let i = 0; i < frames; i++) await frame();
   return { controller, view };
 }
 
@@ -121,6 +132,27 @@ describe('the dashboard list', () => {
     expect(rows()[4]?.querySelector('[aria-label="Live traffic"]')).not.toBeNull();
     expect(texts[5]).toBe('Our PackagesChange Package');
     expect(rows()[6]?.querySelectorAll('.meals-view')).toHaveLength(4);
+  });
+
+  it('adds its rows over its first frames at the end of the list, keeping the rows already shown', async () => {
+    await showList(RECORD, undefined, 0);
+    const seen: number[] = [rows().length];
+    const first = rows().map((li) => li.firstElementChild);
+    await frame();
+    seen.push(rows().length);
+    await frame();
+    seen.push(rows().length);
+    await frame();
+    seen.push(rows().length);
+    expect(seen).toEqual([3, 5, 7, 7]);
+    // The first rows are the same elements as before: added to, never built again.
+    expect(
+      rows()
+        .slice(0, 3)
+        .map((li) => li.firstElementChild),
+    ).toEqual(first);
+    expect(rows()[3]?.textContent).toContain('Live Status');
+    expect(rows()[5]?.textContent).toBe('Our PackagesChange Package');
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { TitledScreenFrame, useCardAnimation } from '../../common/titled_frame';
 import type { JsonObject } from '../../portal/json';
 import type { AnimationController } from '../../toolkit/animation_controller';
 import { usePageStackIfAny } from '../../toolkit/page_stack';
+import { getDefaultTicker } from '../../toolkit/ticker';
 import { LiveData } from '../liveData';
 import { readLoginRecord, recordText } from '../login_record';
 import { BodyMeasurementView } from '../ui_view/body_measurement';
@@ -24,6 +25,15 @@ const DASHBOARD_INTERVALS = {
   liveStatus: 5 / 9,
   liveTraffic: 7 / 9,
 } as const;
+
+/**
+ * How many rows the list holds after each of its first frames: the name row, the speed test card
+ * and the service status card (what a phone shows first), then the live cards, then the packages.
+ * Mounting every card in one commit would hold up a single frame for all of them. Each row reads
+ * its entrance from the controller when it mounts, so a later row enters exactly as it would
+ * have; the list only grows at its end, so the order never changes.
+ */
+const ROWS_PER_FRAME = [3, 5, 7] as const;
 
 /** What the dashboard list is given. */
 export interface MyDiaryScreenProps {
@@ -98,9 +108,20 @@ export function MyDiaryScreen({ animationController, openSpeedTest }: MyDiaryScr
   // setClientData, then addAllListData: without a readable record the list stays empty.
   useEffect(() => {
     let shown = true;
+    const ticker = getDefaultTicker();
+    let frame: number | null = null;
     readLoginRecord().then(
       (clientData) => {
-        if (shown) setListViews(addAllListData(clientData));
+        if (!shown) return;
+        const rows = addAllListData(clientData);
+        let step = 0;
+        const showMore = () => {
+          frame = null;
+          setListViews(rows.slice(0, ROWS_PER_FRAME[step]));
+          step += 1;
+          if (step < ROWS_PER_FRAME.length) frame = ticker.request(showMore);
+        };
+        showMore();
       },
       (error: unknown) => {
         console.log(`The dashboard could not read the login record: ${errorName(error)}`);
@@ -108,6 +129,7 @@ export function MyDiaryScreen({ animationController, openSpeedTest }: MyDiaryScr
     );
     return () => {
       shown = false;
+      if (frame !== null) ticker.cancel(frame);
     };
     // The rows are made once, from the record read when the page is first shown.
   }, []);

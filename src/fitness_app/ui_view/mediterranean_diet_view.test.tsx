@@ -50,7 +50,7 @@ function card(clientData: Record<string, unknown>, a = 1, c = 1) {
   const root = document.querySelector<HTMLElement>('.mediterranean-diet-view');
   if (!root) throw new Error('no card');
   const number = () => root.querySelector('.mdv-ring-number')?.textContent;
-  const bars = () => [...root.querySelectorAll<HTMLElement>('.mdv-bar')].map((b) => b.style.width);
+  const bars = () => [...root.querySelectorAll<HTMLElement>('.mdv-bar')].map((b) => b.style.transform);
   /** Sets a new entrance value and controller value, as one tick would. */
   const tick = (nextA: number, nextC: number) =>
     act(() => {
@@ -84,11 +84,11 @@ describe('the service status card', () => {
   });
 
   it.each([
-    // a, controller, number, opacity, moved down, bar width
-    [0, 0, '0', '0', '30px', '0px'],
-    [0.5, 0.3, '10', '0.5', '15px', '30px'],
-    [0.99, 0.9, '19', '0.99', '0.3px', '90px'],
-    [1, 1, '20', '1', '0px', '100px'],
+    // a, controller, number, opacity, moved down, bar scale
+    [0, 0, '0', '0', '30px', 'scaleX(0)'],
+    [0.5, 0.3, '10', '0.5', '15px', 'scaleX(0.3)'],
+    [0.99, 0.9, '19', '0.99', '0.3px', 'scaleX(0.9)'],
+    [1, 1, '20', '1', '0px', 'scaleX(1)'],
   ])('with 20 days left at a = %f (controller %f) the ring shows %s', (a, c, shown, opacity, down, bar) => {
     const { root, number, bars, tick } = card(RECORD, 0, 0);
     tick(a, c);

@@ -29,7 +29,7 @@ function withOpacity(hex: string, opacity: number): string {
 
 /** What the service status card is given. */
 export interface MediterranesnDietViewProps {
-  /** The dashboard's controller: the card repaints on each tick, and the two bars follow its value. */
+  /** The dashboard's controller: the card repaints on each tick, and the two bars grow with its value. */
   animationController: AnimationController;
   /** The card's entrance, 0 to 1: it fades in and slides up 30 units; the ring counts up with it. */
   animation: AnimationValue;
@@ -95,9 +95,10 @@ export function MediterranesnDietView({
     const a = animation.value;
     const c = animationController.value;
     applyEntrance(rootRef.current, a);
-    const barWidth = `${Math.round(100 * c * 100) / 100}px`;
-    if (packageBarRef.current) packageBarRef.current.style.width = barWidth;
-    if (billBarRef.current) billBarRef.current.style.width = barWidth;
+    // The bars are 100 units long and scaled to the controller's value: no layout per tick.
+    const barScale = `scaleX(${Math.round(c * 10_000) / 10_000})`;
+    if (packageBarRef.current) packageBarRef.current.style.transform = barScale;
+    if (billBarRef.current) billBarRef.current.style.transform = barScale;
     const days = status.daysLeft;
     const number = numberRef.current;
     if (number) {
