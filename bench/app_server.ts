@@ -6,6 +6,8 @@ import { join } from 'node:path';
 /** The running app server. */
 export interface AppServer {
   url: string;
+  /** Process id of the server itself (node runs it directly, with no wrapper process). */
+  pid: number;
   stop: () => Promise<void>;
 }
 
@@ -67,8 +69,10 @@ export async function startAppServer(root: string): Promise<AppServer> {
     child.once('error', onError);
     child.once('exit', onExit);
   });
+  if (child.pid === undefined) throw new Error('the app server has no process id');
   return {
     url,
+    pid: child.pid,
     stop: async () => {
       if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = once(child, 'exit');

@@ -10,6 +10,7 @@ import { dashboardFrames } from './dashboard_frames';
 import { drawerFrames } from './drawer_frames';
 import { firstVisit } from './first_visit';
 import { lighthouseScores } from './lighthouse';
+import { serverLoad } from './server_load';
 import { speedTestAccuracy } from './speedtest';
 import { formatTable } from './table';
 import type { Benchmark, BenchRow } from './types';
@@ -21,6 +22,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   drawerFrames,
   dashboardFrames,
   speedTestAccuracy,
+  serverLoad,
 ];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -191,33 +191,78 @@ describe('what goes to the service', () => {
   });
 });
 
-describe('only the exact shapes pass', () => {
-  it.each([
-    ['a wrong key', '/api/client/FFFFFFFF-4E5F-6789-ABCD-EF0123456789/client-info?a=1', 404],
-    ['the key in lower case', `/api/client/${KEY.toLowerCase()}/client-info?a=1`, 404],
-    ['a percent-encoded key', `/api/client/%30${KEY.slice(1)}/client-info?a=1`, 404],
-    ['an extra segment after', `${PORTAL}/more?a=1`, 404],
-    ['an extra segment inside', `/api/client/${KEY}/x/client-info?a=1`, 404],
-    ['a trailing slash', `${PORTAL}/?a=1`, 404],
-    ['a dot-dot segment', `/api/client/x/../${KEY}/client-info?a=1`, 404],
-    ['an encoded slash', `/api/client/${KEY}%2Fclient-info?a=1`, 404],
-    ['an encoded backslash', `/api/client/${KEY}%5Cclient-info?a=1`, 404],
-    ['another portal path', '/api/other?a=1', 404],
-    ['a directory path with more', '/app/servers.php/x?id_company=12', 404],
-    ['an encoded directory path', '/app%2Fservers.php?id_company=12', 400],
-    ['a doubled slash', '/app//servers.php?id_company=12', 404],
-    ['an absolute-form target', `http://evil.example${PORTAL}?a=1`, 400],
-    ['an absolute-form target to our own host', `${app?.base ?? 'http://127.0.0.1'}${PORTAL}?a=1`, 400],
-  ])('%s → %i, nothing sent', async (_name, target, status) => {
-    const res = await rawRequest(app.base, target);
-    expect(res.status).toBe(status);
-    expect(seen).toHaveLength(0);
-  });
-
-  it.each(['HEAD', 'POST', 'PUT', 'OPTIONS'])('%s is refused with 405', async (method) => {
-    const res = await rawRequest(app.base, `${PORTAL}?a=1`, {}, method);
-    expect(res.status).toBe(405);
-    expect(res.headers.allow).toBe('GET');
+describe('the pass-through refuses every other request', () => {
+  /** One request and how the server must meet it: refused with a status, or sent on unchanged. */
+  interface Case {
+    target: string;
+    method?: string;
+    headers?: Record<string, string>;
+    /** The status of an answer the server gives itself, or 'sent' when the request must reach the configured service as it came. */
+    outcome: number | 'sent';
+  }
+  const wrongKey = 'FFFFFFFF-4E5F-6789-ABCD-EF0123456789';
+  it.each<[string, Case]>([
+    ['an absolute-form target', { target: `http://evil.example${PORTAL}?a=1`, outcome: 400 }],
+    ['an absolute-form target to our own host', { target: `http://127.0.0.1${PORTAL}?a=1`, outcome: 400 }],
+    ['an https absolute-form target', { target: `https://evil.example${PORTAL}?a=1`, outcome: 400 }],
+    ['an authority-form target', { target: 'evil.example:443', outcome: 400 }],
+    ['a query-only target', { target: '?client_id=a&client_password=b', outcome: 400 }],
+    ['an asterisk target', { target: '*', outcome: 400 }],
+    ['a dot-dot segment', { target: `/api/client/x/../${KEY}/client-info?a=1`, outcome: 404 }],
+    ['a dot-dot segment after the path', { target: `${PORTAL}/../client-info?a=1`, outcome: 404 }],
+    ['an encoded dot-dot', { target: `/api/client/x/%2e%2e/${KEY}/client-info?a=1`, outcome: 404 }],
+    ['an upper-case encoded dot-dot', { target: `/api/client/%2E%2E/${KEY}/client-info?a=1`, outcome: 404 }],
+    [
+      'a dot-dot up to the directory',
+      { target: `${PORTAL}/%2e%2e/%2e%2e/%2e%2e/app/servers.php?a`, outcome: 404 },
+    ],
+    ['an encoded slash', { target: `/api/client/${KEY}%2Fclient-info?a=1`, outcome: 404 }],
+    ['a lower-case encoded slash', { target: `/api%2fclient/${KEY}/client-info?a=1`, outcome: 400 }],
+    ['an encoded backslash', { target: `/api/client/${KEY}%5Cclient-info?a=1`, outcome: 404 }],
+    ['a backslash', { target: `/api/client/${KEY}\\client-info?a=1`, outcome: 404 }],
+    ['an encoded directory path', { target: '/app%2Fservers.php?id_company=12', outcome: 400 }],
+    ['a doubled slash', { target: '/app//servers.php?id_company=12', outcome: 404 }],
+    // Not a service path at all: the app's own page answers it.
+    ['a doubled leading slash', { target: `/${PORTAL}?a=1`, outcome: 200 }],
+    ['a wrong key', { target: `/api/client/${wrongKey}/client-info?a=1`, outcome: 404 }],
+    ['the key in lower case', { target: `/api/client/${KEY.toLowerCase()}/client-info?a=1`, outcome: 404 }],
+    ['a percent-encoded key', { target: `/api/client/%30${KEY.slice(1)}/client-info?a=1`, outcome: 404 }],
+    ['no key', { target: '/api/client//client-info?a=1', outcome: 404 }],
+    ['an extra segment after', { target: `${PORTAL}/more?a=1`, outcome: 404 }],
+    ['an extra segment inside', { target: `/api/client/${KEY}/x/client-info?a=1`, outcome: 404 }],
+    ['a trailing slash', { target: `${PORTAL}/?a=1`, outcome: 404 }],
+    ['another portal path', { target: '/api/other?a=1', outcome: 404 }],
+    ['a directory path with more', { target: '/app/servers.php/x?id_company=12', outcome: 404 }],
+    ['HEAD', { target: `${PORTAL}?a=1`, method: 'HEAD', outcome: 405 }],
+    ['POST', { target: `${PORTAL}?a=1`, method: 'POST', outcome: 405 }],
+    ['PUT', { target: `${PORTAL}?a=1`, method: 'PUT', outcome: 405 }],
+    ['OPTIONS', { target: `${PORTAL}?a=1`, method: 'OPTIONS', outcome: 405 }],
+    ['POST to the directory', { target: '/app/servers.php?id_company=12', method: 'POST', outcome: 405 }],
+    ['a forged Host header', { target: `${PORTAL}?a=1`, headers: { Host: 'evil.example' }, outcome: 'sent' }],
+    [
+      'a forged Host header to the directory',
+      { target: '/app/servers.php?id_company=12', headers: { Host: 'evil.example:8080' }, outcome: 'sent' },
+    ],
+    [
+      'forwarding headers naming another host',
+      {
+        target: `${PORTAL}?a=1`,
+        headers: { 'X-Forwarded-Host': 'evil.example', Forwarded: 'host=evil.example' },
+        outcome: 'sent',
+      },
+    ],
+  ])('%s', async (_name, { target, method = 'GET', headers = {}, outcome }) => {
+    const res = await rawRequest(app.base, target, headers, method);
+    if (outcome === 'sent') {
+      // Only the configured service, addressed by its own name, ever sees the request.
+      expect(res.status).toBe(200);
+      expect(seen).toHaveLength(1);
+      expect(seen[0]?.headers.host).toBe(new URL(upstreamBase).host);
+      expect(seen[0]?.url.endsWith(target)).toBe(true);
+      return;
+    }
+    expect(res.status).toBe(outcome);
+    if (outcome === 405) expect(res.headers.allow).toBe('GET');
     expect(seen).toHaveLength(0);
   });
 });
@@ -321,6 +366,11 @@ describe('when the service cannot be reached or fails', () => {
       async () => tcpWith((socket) => socket.once('data', () => socket.resetAndDestroy())),
     ],
     [
+      'reset in the middle of the body',
+      'unreachable',
+      async () => tcpWith((socket) => socket.once('data', () => resetMidBody(socket))),
+    ],
+    [
       'closed before an answer',
       'unreachable',
       async () => tcpWith((socket) => socket.once('data', () => socket.end())),
@@ -342,6 +392,17 @@ describe('when the service cannot be reached or fails', () => {
         ),
     ],
   ];
+
+  /**
+   * Sends the head and part of the body, then resets. The reset waits a moment so the part has
+   * been read: a reset that overtakes unread bytes reads as a plain close on Linux.
+   */
+  function resetMidBody(socket: Socket): void {
+    socket.write(
+      'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"status":',
+    );
+    setTimeout(() => socket.resetAndDestroy(), 20);
+  }
 
   async function tcpWith(onConnection: (socket: Socket) => void) {
     const sockets = new Set<Socket>();

@@ -27,7 +27,11 @@ export type PassthroughResult =
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-/** Socket-level failures: the service was never reached, or dropped us before any answer. */
+/**
+ * Socket-level failures: the service was never reached, or the connection broke (a reset, also
+ * in the middle of an answer's body). A service that closes its side early is not one of them:
+ * that is an answer cut short.
+ */
 const UNREACHABLE_CODES = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -102,10 +106,8 @@ export function forwardGet(
         return;
       }
       current = req;
-      let answered = false;
       let retired = false;
       req.on('response', (res) => {
-        answered = true;
         const location = res.headers.location;
         if (REDIRECT_STATUSES.has(res.statusCode ?? 0) && location !== undefined) {
           retired = true;
@@ -120,7 +122,9 @@ export function forwardGet(
       });
       req.on('error', (error) => {
         if (retired) return;
-        if (!answered && UNREACHABLE_CODES.has(errorCode(error))) unreachable(describe(error));
+        // The socket's own error reaches the request before the body's "aborted" error, so a
+        // reset during the body is reported as unreachable, as the browser reports it too.
+        if (UNREACHABLE_CODES.has(errorCode(error))) unreachable(describe(error));
         else failed(describe(error));
       });
       req.end();

@@ -11,7 +11,7 @@ export const PASSTHROUGH_SIGNAL_HEADER = 'x-zulwave-passthrough';
 /** Status code of every answer that carries the signal. */
 export const PASSTHROUGH_SIGNAL_STATUS = 502;
 
-/** The service could not be reached at all (refused, no route, no name, reset, timed out). */
+/** The service could not be reached, or its connection broke (refused, no route, no name, reset, timed out). */
 export const PASSTHROUGH_UNREACHABLE = 'unreachable';
 
 /** The service was reached but the exchange failed (too many redirects, body too large, garbled). */
