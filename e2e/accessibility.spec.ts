@@ -58,7 +58,8 @@ test.describe('roles and names', () => {
     await openDashboard(page);
     const tablist = page.getByRole('tablist');
     const tabs = tablist.getByRole('tab');
-    expect(await tabs.count()).toBeGreaterThanOrEqual(2);
+    // The bar comes with the dashboard once the stored record is read: wait for its four tabs.
+    await expect(tabs).toHaveCount(4);
     await expect(tablist.getByRole('tab', { selected: true })).toHaveCount(1);
     for (const tab of await tabs.all()) {
       await expect(tab).toHaveAccessibleName(/\S/);
