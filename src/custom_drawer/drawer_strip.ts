@@ -88,6 +88,9 @@ export class DrawerStrip {
 
   /** Moves the strip to the closed end at once; resolves true (run after the first frame). */
   async getInitState(): Promise<boolean> {
+    // A tap on the menu control or a drag that came before this first frame (a slow phone) is
+    // not undone: the strip is already where the subscriber is taking it.
+    if (this.offsetController.isAnimating || this.touching) return true;
     this.jumpTo(this.w);
     return true;
   }

@@ -121,6 +121,18 @@ describe('the drawer container', () => {
     expect(ui.layer()).toBeNull();
   });
 
+  it('a tap on the menu control before the first frame is drawn is not undone by the start state', async () => {
+    const ui = show();
+    fireEvent.click(ui.menu());
+    ui.step(100);
+    // The first frame's callback (the start state) runs now, in the middle of the opening.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    ui.step(300);
+    expect(ui.strip.scrollLeft).toBe(0);
+    expect(ui.icon()).toBe('0');
+  });
+
   it('runs the 400 ms on the fast-out-slow-in curve, well past the middle at half time', () => {
     const ui = show();
     fireEvent.click(ui.menu());
