@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { fastOutSlowIn } from '../src/toolkit/curves';
-import { DEMO, expect, logIn, test } from './fixtures';
+import { DEMO, expect, logIn, storedSession, test } from './fixtures';
 
 /** The phone column of the test browser, and the drawer's share of it (laid out in whole pixels). */
 const COLUMN = 390;
@@ -210,14 +210,14 @@ test.describe('the side drawer', () => {
     shot,
   }) => {
     await signIn(page);
-    expect(await storedSession(page)).not.toEqual({ keys: [], secrets: [] });
+    expect(await storedSession(page, 'zulwave.client')).not.toEqual({ plain: [], secrets: [] });
     await page.getByRole('button', { name: 'Menu' }).tap();
     await settledAt(page, 0);
     await page.getByRole('button', { name: 'Sign Out' }).tap();
     await expect(page.getByRole('heading', { name: 'Log In Now' })).toBeVisible();
     await expect(page.getByLabel('Client ID')).toHaveValue('');
     await expect(page.getByLabel('Password')).toHaveValue('');
-    expect(await storedSession(page)).toEqual({ keys: [], secrets: [] });
+    expect(await storedSession(page, 'zulwave.client')).toEqual({ plain: [], secrets: [] });
     await shot('signed-out');
 
     // The signed-in page's history entry is still ahead, but going forward to it stays here.
@@ -242,31 +242,5 @@ async function logoScaleAndTurn(page: Page): Promise<{ scale: number; turn: numb
     const m = new DOMMatrix(getComputedStyle(el).transform);
     const round = (x: number) => Math.round(x * 1000) / 1000 + 0;
     return { scale: round(Math.hypot(m.a, m.b)), turn: round((Math.atan2(m.b, m.a) * 180) / Math.PI) };
-  });
-}
-
-/** The session keys left in the page's storage, and the sealed secrets left in the credential DB. */
-async function storedSession(page: Page): Promise<{ keys: string[]; secrets: string[] }> {
-  return page.evaluate(async () => {
-    const keys = Object.keys(localStorage).filter((k) => k.startsWith('zulwave.client'));
-    const secrets = await new Promise<string[]>((resolve, reject) => {
-      const open = indexedDB.open('zulwave-credentials');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('entries')) {
-          db.close();
-          resolve([]);
-          return;
-        }
-        const all = db.transaction('entries').objectStore('entries').getAllKeys();
-        all.onerror = () => reject(all.error);
-        all.onsuccess = () => {
-          db.close();
-          resolve(all.result.map(String).filter((k) => k.startsWith('secret:')));
-        };
-      };
-    });
-    return { keys, secrets };
   });
 }

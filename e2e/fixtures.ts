@@ -76,3 +76,35 @@ export async function logIn(page: Page, clientId: string, password: string): Pro
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Log In' }).click();
 }
+
+/**
+ * What the session left in the page's storage: the localStorage keys that start with `prefix`
+ * (all of them by default), and the sealed secrets in the protected credential database.
+ */
+export async function storedSession(
+  page: Page,
+  prefix = '',
+): Promise<{ plain: string[]; secrets: string[] }> {
+  return page.evaluate(async (keyPrefix) => {
+    const plain = Object.keys(localStorage).filter((k) => k.startsWith(keyPrefix));
+    const secrets = await new Promise<string[]>((resolve, reject) => {
+      const open = indexedDB.open('zulwave-credentials');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('entries')) {
+          db.close();
+          resolve([]);
+          return;
+        }
+        const all = db.transaction('entries').objectStore('entries').getAllKeys();
+        all.onerror = () => reject(all.error);
+        all.onsuccess = () => {
+          db.close();
+          resolve(all.result.map(String).filter((k) => k.startsWith('secret:')));
+        };
+      };
+    });
+    return { plain, secrets };
+  }, prefix);
+}

@@ -1,7 +1,7 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import type { Page } from '@playwright/test';
 import { answerPortalQuery } from '../server/sandbox/portal';
-import { DEMO, expect, logIn, test } from './fixtures';
+import { DEMO, expect, logIn, storedSession, test } from './fixtures';
 import { type AppServer, E2E_PORTAL_KEY, startAppServer } from './servers';
 
 const TEXTS = {
@@ -289,29 +289,3 @@ test.describe('Sign Out while answers are on their way', () => {
     expect(await storedSession(page)).toEqual(empty);
   });
 });
-
-/** Every localStorage key, and every entry of the protected credential store. */
-async function storedSession(page: Page): Promise<{ plain: string[]; secrets: string[] }> {
-  return page.evaluate(async () => {
-    const plain = Object.keys(localStorage);
-    const secrets = await new Promise<string[]>((resolve, reject) => {
-      const open = indexedDB.open('zulwave-credentials');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('entries')) {
-          db.close();
-          resolve([]);
-          return;
-        }
-        const all = db.transaction('entries').objectStore('entries').getAllKeys();
-        all.onerror = () => reject(all.error);
-        all.onsuccess = () => {
-          db.close();
-          resolve(all.result.map(String).filter((k) => k.startsWith('secret:')));
-        };
-      };
-    });
-    return { plain, secrets };
-  });
-}
