@@ -22,6 +22,7 @@ import {
   topBarCurve,
 } from './titled_frame_logic';
 import './titled_frame.css';
+import { prefersReducedMotion } from '../toolkit/reduced_motion';
 
 export type { FrameTitleRow } from './titled_frame_logic';
 
@@ -46,10 +47,6 @@ export interface TitledScreenFrameProps {
   onBack?: () => void;
   /** The page's own content in place of the list (a page that does not scroll). */
   children?: ComponentChildren;
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /**

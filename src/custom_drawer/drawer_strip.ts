@@ -10,6 +10,7 @@
  */
 import { AnimationController } from '../toolkit/animation_controller';
 import { type Curve, fastOutSlowIn } from '../toolkit/curves';
+import { prefersReducedMotion } from '../toolkit/reduced_motion';
 import { getDefaultTicker } from '../toolkit/ticker';
 import {
   DRAWER_TOGGLE_MS,
@@ -28,10 +29,6 @@ export interface StripElements {
   scroller: HTMLElement | null;
   /** The drawer slot (inert while the drawer is closed). */
   drawer: HTMLElement | null;
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /** The width a layout has, or the window's when it has not been laid out yet. */

@@ -1,13 +1,10 @@
 import { useMemo } from 'preact/hooks';
 import type { AnimationController } from '../toolkit/animation_controller';
 import { useAnimationController } from '../toolkit/animation_hooks';
+import { prefersReducedMotion } from '../toolkit/reduced_motion';
 
 /** How long a list of cards takes to bring all its cards in. */
 export const CARDS_MS = 2000;
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /**
  * The 2 s controller a list of cards owns (made on first show, disposed with the list), and the

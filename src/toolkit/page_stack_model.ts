@@ -3,6 +3,7 @@ import { type AnimateToOptions, AnimationController } from './animation_controll
 import { decelerate, linearToEaseOut } from './curves';
 import { DRAG_SLOP, releasePops, type Sample, settleDuration, velocity } from './edge_swipe';
 import { type HistoryHost, PageHistory } from './page_history';
+import { prefersReducedMotion } from './reduced_motion';
 import { getDefaultTicker } from './ticker';
 
 /** Milliseconds of a page sliding fully in or out. */
@@ -31,10 +32,6 @@ interface Drag {
   width: number;
   samples: Sample[];
   active: boolean;
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 function percent(x: number): string {

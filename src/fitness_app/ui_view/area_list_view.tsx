@@ -5,6 +5,7 @@ import { useAnimationController, useEntrance } from '../../toolkit/animation_hoo
 import type { AnimationValue } from '../../toolkit/curves';
 import { AreaView } from './area_view';
 import './area_list_view.css';
+import { prefersReducedMotion } from '../../toolkit/reduced_motion';
 
 /** How long the tiles take to come in, one after another. */
 export const TILES_MS = 2000;
@@ -23,10 +24,6 @@ export interface AreaListViewProps {
   animationController: AnimationController;
   /** The grid's entrance, 0 to 1: it fades in as it slides up 30 pixels into place. */
   animation: AnimationValue;
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /** Tile `index` of `count`, entering over the interval index/count to 1 of the grid's controller. */
