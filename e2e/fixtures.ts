@@ -10,13 +10,33 @@ export const DEMO = {
   special: { id: 'ZUL003', password: 'p&ss #+1 %=' },
 } as const;
 
+// Chromium's console line for a blocked load or script ("... violates the following Content
+// Security Policy directive ...", or "Refused to ..." in older versions).
+const CSP_VIOLATION = /Content Security Policy/i;
+
+/** The demo passwords as typed and as they travel in a query (encodeURIComponent and form encoding). */
+const PASSWORD_FORMS = Object.values(DEMO).flatMap(({ password }) => [
+  password,
+  encodeURIComponent(password),
+  new URLSearchParams({ p: password }).toString().slice(2),
+]);
+
+/** True when a text holds one of the demo passwords in any of the forms it can travel in. */
+export function revealsPassword(text: string): boolean {
+  return PASSWORD_FORMS.some((form) => text.includes(form));
+}
+
 interface WorkerFixtures {
   portal: SandboxPortal;
   app: AppServer;
 }
 
 interface TestFixtures {
-  /** Errors thrown in the page or promises it left rejected; each test ends by checking it is empty. */
+  /**
+   * Errors thrown in the page or promises it left rejected; each test ends by checking it is
+   * empty, that the page reported no Content-Security-Policy violation, and that no password
+   * showed in a console line, a page's address or the app server's output.
+   */
   pageErrors: string[];
   shot: (name: string) => Promise<void>;
 }
@@ -47,12 +67,27 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(app.url);
   },
   pageErrors: [
-    async ({ page, portal }, use) => {
+    async ({ page, portal, app }, use) => {
       portal.setMode('normal');
       const errors: string[] = [];
+      const violations: string[] = [];
+      const leaks: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        const text = message.text();
+        if (CSP_VIOLATION.test(text)) violations.push(text);
+        if (revealsPassword(text)) leaks.push(`console: ${text}`);
+      });
+      page.on('framenavigated', (frame) => {
+        if (revealsPassword(frame.url())) leaks.push(`address: ${frame.url()}`);
+      });
+      const outputBefore = app.output().length;
       await use(errors);
-      expect(errors, 'errors thrown in the page').toEqual([]);
+      expect(errors, 'errors thrown in the page or promises it left rejected').toEqual([]);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+      const output = app.output().slice(outputBefore);
+      if (revealsPassword(output)) leaks.push(`server output: ${output}`);
+      expect(leaks, 'a password in a console line, a page address or the server output').toEqual([]);
     },
     { auto: true },
   ],
