@@ -22,12 +22,17 @@ export function listeningUrl(output: string): string | null {
 
 /**
  * Runs `tsx server/main.ts` from the project root on a free loopback port, with no service
- * addresses set so that the sandbox portal and directory answer, and waits for its listening line.
+ * addresses set so that the sandbox portal and directory answer (unless `settings` sets them), and
+ * waits for its listening line.
  */
-export async function startAppServer(root: string): Promise<AppServer> {
+export async function startAppServer(
+  root: string,
+  settings: Record<string, string> = {},
+): Promise<AppServer> {
   const env: NodeJS.ProcessEnv = { ...process.env, HOST: '127.0.0.1', PORT: '0' };
   delete env.PORTAL_BASE_ADDRESS;
   delete env.DIRECTORY_BASE_ADDRESS;
+  Object.assign(env, settings);
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], {
     cwd: root,
     env,

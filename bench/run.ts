@@ -13,6 +13,7 @@ import { lighthouseScores } from './lighthouse';
 import { serverLoad } from './server_load';
 import { speedTestAccuracy } from './speedtest';
 import { formatTable } from './table';
+import { throughput } from './throughput';
 import type { Benchmark, BenchRow } from './types';
 
 /** Every benchmark, in the order they run; add a new module here. */
@@ -23,6 +24,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   dashboardFrames,
   speedTestAccuracy,
   serverLoad,
+  throughput,
 ];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
