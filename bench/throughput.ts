@@ -16,6 +16,9 @@ import { type Benchmark, type BenchRow, row } from './types';
 /** Seconds each kind of request is sent for, and how many connections stay open meanwhile. */
 const SECONDS = 5;
 const CONNECTIONS = 64;
+// One load-tool thread cannot read files as fast as the server sends them: measured, it capped
+// the hashed script at a quarter of what four threads saw.
+const LOAD_THREADS = 4;
 
 /**
  * No throughput is promised; this floor only flags a server that has nearly stopped. What the
@@ -136,11 +139,12 @@ export const throughput: Benchmark = {
             headers: target.headers,
             connections: CONNECTIONS,
             duration: SECONDS,
+            workers: LOAD_THREADS,
           });
           const figures = loadFigures(result);
           note(
             `${target.label}: ${formatNumber(result.requests.total, 0)} requests in ${result.duration} s, ` +
-              `p99 ${figures.p99Ms} ms, ${CONNECTIONS} connections`,
+              `p99 ${figures.p99Ms} ms, ${CONNECTIONS} connections from ${LOAD_THREADS} threads`,
           );
           rows.push(
             row(`${target.label}, requests per second`, figures.rps, 'req/s', { atLeast: FLOOR_RPS }),
