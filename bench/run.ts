@@ -10,7 +10,9 @@ import { dashboardFrames } from './dashboard_frames';
 import { drawerFrames } from './drawer_frames';
 import { firstVisit } from './first_visit';
 import { lighthouseScores } from './lighthouse';
+import { repeatVisit } from './repeat_visit';
 import { serverLoad } from './server_load';
+import { sessionHeap } from './session_heap';
 import { speedTestAccuracy } from './speedtest';
 import { formatTable } from './table';
 import { throughput } from './throughput';
@@ -24,6 +26,8 @@ const BENCHMARKS: readonly Benchmark[] = [
   dashboardFrames,
   speedTestAccuracy,
   serverLoad,
+  sessionHeap,
+  repeatVisit,
   throughput,
 ];
 
