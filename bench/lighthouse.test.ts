@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { failingAudits, type ReportExtract, scoreRows } from './lighthouse';
+import {
+  type AuditNode,
+  auditNodes,
+  type FlowStep,
+  failingAudits,
+  type ReportExtract,
+  STEPS,
+  scoreRows,
+  stepNotes,
+} from './lighthouse';
 
 type Audit = NonNullable<ReportExtract['audits'][string]>;
 
@@ -13,35 +22,68 @@ const audit = (
     ? { title, score, scoreDisplayMode }
     : { title, score, scoreDisplayMode, displayValue };
 
-/** A report with a performance category holding the given audits, and two fixed category scores. */
+/** A failed accessibility audit that points at the given elements. */
+const a11yAudit = (title: string, nodes: AuditNode[]): Audit => ({
+  ...audit(title, 0, 'binary'),
+  details: { items: nodes.map((node) => ({ node })) },
+});
+
+/**
+ * A report whose performance and accessibility categories refer to the given audits (each to the
+ * ids starting with its own prefix), with two fixed category scores.
+ */
 function report(audits: Record<string, Audit>): ReportExtract {
+  const refs = (prefix: string) =>
+    Object.keys(audits)
+      .filter((id) => id.startsWith(prefix))
+      .map((id) => ({ id }));
   return {
     categories: {
-      performance: {
-        title: 'Performance',
-        score: 0.97,
-        auditRefs: Object.keys(audits).map((id) => ({ id })),
-      },
-      accessibility: { title: 'Accessibility', score: 0.95, auditRefs: [] },
+      performance: { title: 'Performance', score: 0.97, auditRefs: refs('perf-') },
+      accessibility: { title: 'Accessibility', score: 0.95, auditRefs: refs('a11y-') },
     },
     audits,
   };
 }
 
+const STEP: FlowStep = {
+  label: 'Login',
+  categories: [
+    { id: 'performance', budget: { atLeast: 98 } },
+    { id: 'accessibility', budget: { atLeast: 95 } },
+    { id: 'best-practices', budget: { atLeast: 100 } },
+  ],
+};
+
 describe('scoreRows', () => {
-  it('scores out of 100 against each budget; a missing category counts as 0', () => {
-    const rows = scoreRows(report({}));
+  it("scores out of 100 against each of the step's budgets; a missing category counts as 0", () => {
+    const rows = scoreRows(report({}), STEP);
     expect(rows.map((r) => [r.name, r.value, r.ok])).toEqual([
-      ['Performance', 97, false],
-      ['Accessibility', 95, true],
-      ['best-practices', 0, false],
+      ['Login: Performance', 97, false],
+      ['Login: Accessibility', 95, true],
+      ['Login: best-practices', 0, false],
     ]);
   });
 
   it('rounds a score like Lighthouse shows it', () => {
     const r = report({});
     r.categories['best-practices'] = { title: 'Best Practices', score: 0.995, auditRefs: [] };
-    expect(scoreRows(r)[2]).toMatchObject({ value: 100, ok: true });
+    expect(scoreRows(r, STEP)[2]).toMatchObject({ value: 100, ok: true });
+  });
+
+  it('holds the budgets every page must meet', () => {
+    const budgets = Object.values(STEPS).flatMap((step) =>
+      scoreRows(report({}), step).map((r) => [r.name, r.budget]),
+    );
+    expect(budgets).toEqual([
+      ['Login, first visit: Performance', { atLeast: 100 }],
+      ['Login, first visit: Accessibility', { atLeast: 100 }],
+      ['Login, first visit: best-practices', { atLeast: 100 }],
+      ['Logging in to the dashboard: Performance', { atLeast: 95 }],
+      ['Dashboard: Accessibility', { atLeast: 100 }],
+      ['Support tickets: Accessibility', { atLeast: 100 }],
+      ['Speed test: Accessibility', { atLeast: 100 }],
+    ]);
   });
 });
 
@@ -64,13 +106,82 @@ describe('failingAudits', () => {
     ['a manual check', audit('Logical tab order', 0, 'manual'), []],
     ['an audit that did not apply', audit('Uses passive listeners', null, 'notApplicable'), []],
   ])('lists %s as expected', (_what, a, expected) => {
-    expect(failingAudits(report({ x: a }), 'performance')).toEqual(expected);
+    expect(failingAudits(report({ 'perf-x': a }), 'performance')).toEqual(expected);
   });
 
   it('skips a reference to an audit the report lacks, and a category it lacks', () => {
-    const r = report({ gone: audit('Gone', 0, 'binary') });
-    delete r.audits.gone;
+    const r = report({ 'perf-gone': audit('Gone', 0, 'binary') });
+    delete r.audits['perf-gone'];
     expect(failingAudits(r, 'performance')).toEqual([]);
     expect(failingAudits(r, 'seo')).toEqual([]);
+  });
+});
+
+describe('auditNodes', () => {
+  it.each<[string, AuditNode, string[]]>([
+    [
+      'selector, snippet on one line and the finding without its lead-in',
+      {
+        selector: 'div.card > div.label',
+        snippet: '<div\n   class="label">',
+        explanation:
+          'Fix any of the following:\n  Element has insufficient color contrast of 2.42 (foreground color: #9da8b0)',
+      },
+      [
+        'div.card > div.label  <div class="label">: Element has insufficient color contrast of 2.42 (foreground color: #9da8b0)',
+      ],
+    ],
+    ['a selector alone', { selector: 'button.menu' }, ['button.menu']],
+    ['a snippet alone', { snippet: '<img src="a.png">' }, ['<img src="a.png">']],
+    ['an item that names no element', { explanation: 'something' }, []],
+  ])('writes %s', (_what, node, expected) => {
+    expect(auditNodes(report({ 'a11y-x': a11yAudit('X', [node]) }), 'a11y-x')).toEqual(expected);
+  });
+
+  it('gives nothing for an audit without items or missing from the report', () => {
+    expect(auditNodes(report({ 'a11y-x': audit('X', 0, 'binary') }), 'a11y-x')).toEqual([]);
+    expect(auditNodes(report({}), 'a11y-x')).toEqual([]);
+  });
+});
+
+describe('stepNotes', () => {
+  const nodes = (n: number): AuditNode[] =>
+    Array.from({ length: n }, (_, i) => ({ selector: `li:nth-child(${i + 1})` }));
+
+  it('notes the failing audits only of categories below budget, with the elements of accessibility faults', () => {
+    const r = report({
+      'perf-lcp': audit('Largest Contentful Paint', 0.5, 'numeric', '3.1 s'),
+      'a11y-names': a11yAudit('Buttons do not have an accessible name', nodes(2)),
+    });
+    const strict: FlowStep = {
+      label: 'Dashboard',
+      categories: [
+        { id: 'performance', budget: { atLeast: 90 } },
+        { id: 'accessibility', budget: { atLeast: 100 } },
+      ],
+    };
+    expect(stepNotes(r, strict, scoreRows(r, strict))).toEqual([
+      'Dashboard: Accessibility: Buttons do not have an accessible name',
+      '    at li:nth-child(1)',
+      '    at li:nth-child(2)',
+    ]);
+  });
+
+  it('notes the elements of a performance audit not at all, and caps those of an accessibility audit', () => {
+    const r = report({
+      'perf-img': a11yAudit('Properly size images', nodes(1)),
+      'a11y-contrast': a11yAudit('Low contrast', nodes(7)),
+    });
+    const step: FlowStep = {
+      label: 'Page',
+      categories: [
+        { id: 'performance', budget: { atLeast: 100 } },
+        { id: 'accessibility', budget: { atLeast: 100 } },
+      ],
+    };
+    const lines = stepNotes(r, step, scoreRows(r, step));
+    expect(lines[0]).toBe('Page: Performance: Properly size images');
+    expect(lines[1]).toBe('Page: Accessibility: Low contrast');
+    expect(lines.slice(2)).toEqual([...nodes(5).map((n) => `    at ${n.selector}`), '    and 2 more']);
   });
 });

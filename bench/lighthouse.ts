@@ -1,15 +1,57 @@
-// Lighthouse on the login page: mobile preset, its default simulated throttling.
-import { launch } from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+// Lighthouse on the pages a subscriber sees first, as one user flow in a fresh headless Chromium:
+// the login page's first visit (a navigation on an empty profile, mobile preset, simulated
+// throttling); the login itself up to the dashboard (a timespan: the app always starts on the
+// login page, so the dashboard is reached only by logging in, never by loading an address); then
+// the dashboard, the support tickets and the speed test page as they stand (snapshots).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { generateReport, startFlow } from 'lighthouse';
+import puppeteer, { type Page } from 'puppeteer-core';
+import { DEMO_SUBSCRIBERS } from '../server/sandbox/data';
 import { chromiumFlags } from './chromium_flags';
 import { type BenchContext, type Benchmark, type BenchRow, type Budget, row } from './types';
 
-/** The categories measured, each with its budget (a score out of 100). */
-export const CATEGORIES: ReadonlyArray<{ id: string; budget: Budget }> = [
-  { id: 'performance', budget: { atLeast: 98 } },
-  { id: 'accessibility', budget: { atLeast: 95 } },
-  { id: 'best-practices', budget: { atLeast: 100 } },
-];
+/** A category scored on one step of the flow, with its budget (a score out of 100). */
+export interface CategoryBudget {
+  id: string;
+  budget: Budget;
+}
+
+/** One audited step of the flow: the name its rows carry and the categories scored on it. */
+export interface FlowStep {
+  label: string;
+  categories: readonly CategoryBudget[];
+}
+
+const ALL_ACCESSIBLE: CategoryBudget = { id: 'accessibility', budget: { atLeast: 100 } };
+
+/** The steps of the flow in the order they run, each with its budgets. */
+export const STEPS = {
+  login: {
+    label: 'Login, first visit',
+    categories: [
+      { id: 'performance', budget: { atLeast: 100 } },
+      ALL_ACCESSIBLE,
+      { id: 'best-practices', budget: { atLeast: 100 } },
+    ],
+  },
+  loggingIn: {
+    label: 'Logging in to the dashboard',
+    categories: [{ id: 'performance', budget: { atLeast: 95 } }],
+  },
+  dashboard: { label: 'Dashboard', categories: [ALL_ACCESSIBLE] },
+  tickets: { label: 'Support tickets', categories: [ALL_ACCESSIBLE] },
+  speedTest: { label: 'Speed test', categories: [ALL_ACCESSIBLE] },
+} as const satisfies Record<string, FlowStep>;
+
+/** The element an audit points at, as Lighthouse describes it. */
+export interface AuditNode {
+  selector?: string;
+  snippet?: string;
+  /** What is wrong with it, for the accessibility audits (e.g. the measured contrast). */
+  explanation?: string;
+}
 
 /** The parts of a Lighthouse report read here. */
 export interface ReportExtract {
@@ -19,68 +61,218 @@ export interface ReportExtract {
   >;
   audits: Record<
     string,
-    { title: string; score: number | null; scoreDisplayMode: string; displayValue?: string } | undefined
+    | {
+        title: string;
+        score: number | null;
+        scoreDisplayMode: string;
+        displayValue?: string;
+        details?: { items?: Array<{ node?: AuditNode }> };
+      }
+    | undefined
   >;
 }
 
 // Lighthouse shows an audit as passed from a score of 0.9.
 const PASS_MARK = 0.9;
 const SCORED_MODES = new Set(['binary', 'numeric', 'metricSavings']);
+/** How many of an audit's elements are noted: enough to find the fault, few enough to read. */
+const NODES_NOTED = 5;
 
-/** Turns the category scores into rows; a category the report lacks counts as 0. */
-export function scoreRows(report: ReportExtract): BenchRow[] {
-  return CATEGORIES.map(({ id, budget }) => {
+/** Turns a step's category scores into rows; a category the report lacks counts as 0. */
+export function scoreRows(report: ReportExtract, step: FlowStep): BenchRow[] {
+  return step.categories.map(({ id, budget }) => {
     const category = report.categories[id];
     const score = Math.round((category?.score ?? 0) * 100);
-    return row(category?.title ?? id, score, '', budget);
+    return row(`${step.label}: ${category?.title ?? id}`, score, '', budget);
   });
+}
+
+/** Ids of the audits of a category that scored below Lighthouse's pass mark. */
+function failingAuditIds(report: ReportExtract, categoryId: string): string[] {
+  return (report.categories[categoryId]?.auditRefs ?? [])
+    .map((ref) => ref.id)
+    .filter((id) => {
+      const audit = report.audits[id];
+      if (!audit || audit.score === null || !SCORED_MODES.has(audit.scoreDisplayMode)) return false;
+      return audit.score < PASS_MARK;
+    });
+}
+
+/** An audit's title, with the value it shows if any. */
+function auditLine(report: ReportExtract, auditId: string): string {
+  const audit = report.audits[auditId];
+  if (!audit) return auditId;
+  return audit.displayValue ? `${audit.title} (${audit.displayValue})` : audit.title;
 }
 
 /** Lists the audits of a category that scored below Lighthouse's pass mark, with their shown value. */
 export function failingAudits(report: ReportExtract, categoryId: string): string[] {
-  const failing: string[] = [];
-  for (const ref of report.categories[categoryId]?.auditRefs ?? []) {
-    const audit = report.audits[ref.id];
-    if (!audit || audit.score === null || !SCORED_MODES.has(audit.scoreDisplayMode)) continue;
-    if (audit.score < PASS_MARK)
-      failing.push(audit.displayValue ? `${audit.title} (${audit.displayValue})` : audit.title);
-  }
-  return failing;
+  return failingAuditIds(report, categoryId).map((id) => auditLine(report, id));
 }
 
-/** Runs Lighthouse in a fresh headless Chromium and scores the login page. */
+/** Collapses runs of white space, and drops the "Fix any of the following:" lead-in of a finding. */
+function oneLine(text: string): string {
+  return text
+    .replace(/^\s*Fix (any|all) of the following:/, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The elements an audit found at fault, each as "selector  snippet: finding"; only those it names. */
+export function auditNodes(report: ReportExtract, auditId: string): string[] {
+  const nodes: string[] = [];
+  for (const item of report.audits[auditId]?.details?.items ?? []) {
+    const { selector, snippet, explanation } = item.node ?? {};
+    if (!selector && !snippet) continue;
+    const where = [selector, snippet && oneLine(snippet)].filter(Boolean).join('  ');
+    nodes.push(explanation ? `${where}: ${oneLine(explanation)}` : where);
+  }
+  return nodes;
+}
+
+/**
+ * The note lines for a step's rows: under every category below its budget, each failing audit,
+ * and for accessibility the elements at fault (the first few, then how many more).
+ */
+export function stepNotes(report: ReportExtract, step: FlowStep, rows: readonly BenchRow[]): string[] {
+  const lines: string[] = [];
+  step.categories.forEach(({ id }, i) => {
+    const scored = rows[i];
+    if (!scored || scored.ok) return;
+    for (const auditId of failingAuditIds(report, id)) {
+      lines.push(`${scored.name}: ${auditLine(report, auditId)}`);
+      if (id !== 'accessibility') continue;
+      const nodes = auditNodes(report, auditId);
+      for (const node of nodes.slice(0, NODES_NOTED)) lines.push(`    at ${node}`);
+      if (nodes.length > NODES_NOTED) lines.push(`    and ${nodes.length - NODES_NOTED} more`);
+    }
+  });
+  return lines;
+}
+
+/**
+ * Lighthouse's own throttling for the timespan: simulated throttling only models a page load, so
+ * the login is run on a page slowed like the mobile preset's phone (4x CPU, slow 4G).
+ */
+const PHONE_THROTTLING = {
+  throttlingMethod: 'devtools',
+  throttling: {
+    rttMs: 150,
+    throughputKbps: 1638.4,
+    requestLatencyMs: 562.5,
+    downloadThroughputKbps: 1474.56,
+    uploadThroughputKbps: 675,
+    cpuSlowdownMultiplier: 4,
+  },
+} as const;
+
+const WAIT_MS = 30_000;
+
+/** Where the flow's own report is written, beside the benchmark results. */
+const REPORT_PATH = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'bench-results',
+  'lighthouse-flow.html',
+);
+
+/** Waits for the element with this accessible role and name. */
+async function waitForRole(page: Page, role: string, name: string): Promise<void> {
+  await page.waitForSelector(`::-p-aria(${name}[role="${role}"])`, { timeout: WAIT_MS });
+}
+
+/** Clicks the element with this accessible role and name once it is there. */
+async function clickRole(page: Page, role: string, name: string): Promise<void> {
+  await page.locator(`::-p-aria(${name}[role="${role}"])`).setTimeout(WAIT_MS).click();
+}
+
+/** Opens a drawer entry by its label from a signed-in page, once the drawer has come to rest open. */
+async function openFromDrawer(page: Page, label: string): Promise<void> {
+  await clickRole(page, 'button', 'Menu');
+  await page.waitForSelector('.arrow-menu-icon[data-progress="0"]', { timeout: WAIT_MS });
+  await clickRole(page, 'button', label);
+}
+
+/** Gives the page's entrance animations (at most about a second) time to end. */
+function settled(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 1_500));
+}
+
 async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  // chrome-launcher gives the browser a new temporary profile and removes it on kill.
-  const chrome = await launch({
-    chromePath: ctx.chromiumPath,
-    chromeFlags: chromiumFlags(),
-    logLevel: 'silent',
+  const subscriber = DEMO_SUBSCRIBERS.find((s) => s.serviceOn);
+  if (!subscriber) throw new Error('the sandbox has no subscriber whose service is on');
+  // Puppeteer gives the browser a new temporary profile and removes it on close.
+  const browser = await puppeteer.launch({
+    executablePath: ctx.chromiumPath,
+    headless: true,
+    args: chromiumFlags().filter((flag) => flag !== '--headless'),
+    // The phone Lighthouse's mobile preset emulates, so that clicks land where Lighthouse lays out.
+    defaultViewport: { width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true },
   });
   try {
-    const result = await lighthouse(`${ctx.baseUrl}/`, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: CATEGORIES.map((c) => c.id),
+    const page = await browser.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    const flow = await startFlow(page, { flags: { logLevel: 'error' } });
+    const only = (step: FlowStep) => step.categories.map((c) => c.id);
+
+    await flow.navigate(`${ctx.baseUrl}/`, { name: STEPS.login.label, onlyCategories: only(STEPS.login) });
+
+    await flow.startTimespan({
+      name: STEPS.loggingIn.label,
+      onlyCategories: only(STEPS.loggingIn),
+      ...PHONE_THROTTLING,
     });
-    if (!result) throw new Error('Lighthouse returned no result');
-    const { lhr } = result;
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-    for (const warning of lhr.runWarnings) ctx.note(`warning: ${warning}`);
-    const report: ReportExtract = lhr;
-    const rows = scoreRows(report);
-    CATEGORIES.forEach(({ id }, i) => {
-      if (rows[i]?.ok) return;
-      for (const title of failingAudits(report, id)) ctx.note(`${rows[i]?.name ?? id}: ${title}`);
+    await page.locator('input[autocomplete="username"]').setTimeout(WAIT_MS).fill(subscriber.clientId);
+    await page.locator('input[type="password"]').setTimeout(WAIT_MS).fill(subscriber.password);
+    await clickRole(page, 'button', 'Log In');
+    await page.waitForSelector('[role="tab"][aria-selected="true"]', { timeout: WAIT_MS });
+    await settled();
+    await flow.endTimespan();
+
+    await flow.snapshot({ name: STEPS.dashboard.label, onlyCategories: only(STEPS.dashboard) });
+
+    await openFromDrawer(page, 'Support Ticket');
+    await waitForRole(page, 'heading', 'Support Tickets');
+    await settled();
+    await flow.snapshot({ name: STEPS.tickets.label, onlyCategories: only(STEPS.tickets) });
+
+    await openFromDrawer(page, 'Dashboard');
+    await clickRole(page, 'button', 'Run Speed Test');
+    await waitForRole(page, 'heading', 'ZUL Speed Test');
+    await settled();
+    await flow.snapshot({ name: STEPS.speedTest.label, onlyCategories: only(STEPS.speedTest) });
+
+    const flowResult = await flow.createFlowResult();
+    const { steps } = flowResult;
+    mkdirSync(dirname(REPORT_PATH), { recursive: true });
+    writeFileSync(REPORT_PATH, generateReport(flowResult, 'html'));
+    ctx.note(`the whole flow's report: ${relative(process.cwd(), REPORT_PATH)}`);
+    const order: FlowStep[] = [STEPS.login, STEPS.loggingIn, STEPS.dashboard, STEPS.tickets, STEPS.speedTest];
+    ctx.note(
+      `${STEPS.loggingIn.label}: a timespan from typing the login to the settled dashboard, 4x CPU, slow 4G`,
+    );
+    const rows: BenchRow[] = [];
+    order.forEach((step, i) => {
+      const lhr = steps[i]?.lhr;
+      if (!lhr) throw new Error(`Lighthouse returned no result for ${step.label}`);
+      if (lhr.runtimeError)
+        throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+      for (const warning of lhr.runWarnings) ctx.note(`${step.label}: warning: ${warning}`);
+      const report: ReportExtract = lhr as unknown as ReportExtract;
+      const stepRows = scoreRows(report, step);
+      for (const line of stepNotes(report, step, stepRows)) ctx.note(line);
+      rows.push(...stepRows);
     });
+    for (const error of pageErrors) ctx.note(`error thrown in the page: ${error}`);
     return rows;
   } finally {
-    chrome.kill();
+    await browser.close();
   }
 }
 
-/** The login page's Lighthouse scores against their budgets. */
+/** The Lighthouse scores of the login, the dashboard, support tickets and the speed test. */
 export const lighthouseScores: Benchmark = {
-  title: 'Lighthouse, login page (mobile, simulated throttling)',
+  title: 'Lighthouse: login, dashboard, support tickets, speed test (mobile)',
   run,
 };

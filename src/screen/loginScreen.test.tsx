@@ -257,3 +257,14 @@ describe('login answers', () => {
     await screen.findByText('Client Id or Password Invalid. Please Try again!');
   });
 });
+
+describe('the background picture', () => {
+  it('is asked for only after the first frame is drawn, without redrawing (so validating) the form', async () => {
+    const form = showLogin();
+    const background = document.querySelector('.login-background');
+    expect(background?.classList.contains('login-background-shown')).toBe(false);
+    await waitFor(() => expect(background?.classList.contains('login-background-shown')).toBe(true));
+    expect(screen.queryByText('Client id is required.')).toBeNull();
+    expect(form.card()?.style.height).toBe('330px');
+  });
+});

@@ -39,6 +39,32 @@ function openHome(push: ReturnType<typeof usePageStack>['push']): void {
   );
 }
 
+/**
+ * The page's background picture, fetched only once the first frame with the page's text has been
+ * drawn: it is decoration at 30 % opacity, and fetched with the page it would share a slow link
+ * with the logo and the fonts and hold back the first useful paint. Its own component, so that
+ * showing it does not redraw the form (whose second redraw validates it).
+ */
+function LoginBackground() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let cancelled = false;
+    const show = () => {
+      if (!cancelled) setShown(true);
+    };
+    // A task queued from an animation frame runs after that frame is drawn.
+    void (document.fonts?.ready ?? Promise.resolve()).then(() =>
+      requestAnimationFrame(() => setTimeout(show, 0)),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  return (
+    <div class={shown ? 'login-background login-background-shown' : 'login-background'} aria-hidden="true" />
+  );
+}
+
 function LoginForm() {
   const stack = usePageStack();
   const bars = useMessageBar();
@@ -97,7 +123,7 @@ function LoginForm() {
 
   return (
     <div class="login-page">
-      <div class="login-background" aria-hidden="true" />
+      <LoginBackground />
       <main class="login-scroll">
         <div class="login-content">
           <img
