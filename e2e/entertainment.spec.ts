@@ -189,6 +189,9 @@ test.describe('entertainment on the sandbox', () => {
       return {
         origin: self.origin,
         storage: attempt(() => localStorage.length),
+        cookies: attempt(() => document.cookie),
+        // Without a tap in the frame a pop-up is refused: the call gives no window.
+        popUp: window.open('/sandbox/servers/zul-news-24/') === null ? 'refused' : 'opened',
         appDocument: attempt(() => window.parent.document.title),
         topNavigation: attempt(() => {
           window.top?.location.assign('/sandbox/servers/zul-news-24/');
@@ -198,6 +201,8 @@ test.describe('entertainment on the sandbox', () => {
     expect(reach).toEqual({
       origin: 'null',
       storage: 'SecurityError',
+      cookies: 'SecurityError',
+      popUp: 'refused',
       appDocument: 'SecurityError',
       topNavigation: 'SecurityError',
     });
