@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, logIn, test } from './fixtures';
+import { DEMO, expect, logIn, signedIn, test } from './fixtures';
 
 /** Logs in as the active demo subscriber and waits for the dashboard. */
 async function openDashboard(page: Page): Promise<void> {
   await page.goto('/');
   await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
-  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+  await signedIn(page);
 }
 
 /** Fails unless the control's box is at least 44 × 44 CSS pixels. */

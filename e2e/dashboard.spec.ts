@@ -1,12 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 import { internetPackages } from '../src/content/packages';
-import { DEMO, expect, logIn, test } from './fixtures';
+import { DEMO, expect, logIn, signedIn, test } from './fixtures';
 
 /** Logs in as the demo subscriber and waits for the dashboard list. */
 async function openDashboard(page: Page): Promise<void> {
   await page.goto('/');
   await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await signedIn(page);
   await page.evaluate(() => document.fonts.ready);
 }
 

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { fastOutSlowIn } from '../src/toolkit/curves';
-import { DEMO, expect, logIn, storedSession, test } from './fixtures';
+import { DEMO, expect, logIn, signedIn, storedSession, test } from './fixtures';
 
 /** The phone column of the test browser, and the drawer's share of it (laid out in whole pixels). */
 const COLUMN = 390;
@@ -11,6 +11,7 @@ async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await signedIn(page);
   // The home page has slid in over the login page.
   await expect.poll(async () => (await page.locator('.navigation-home').boundingBox())?.x).toBe(0);
   await page.evaluate(() => document.fonts.ready);

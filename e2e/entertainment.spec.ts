@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, logIn, test } from './fixtures';
+import { DEMO, expect, logIn, signedIn, test } from './fixtures';
 import { type AppServer, closedPort, E2E_PORTAL_KEY, startAppServer } from './servers';
 
 /** One scripted directory answer. */
@@ -71,6 +71,7 @@ const scripted = test.extend<object, { directory: ScriptedDirectory }>({
 async function openEntertainment(page: Page, base = ''): Promise<void> {
   await page.goto(`${base}/`);
   await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
+  await signedIn(page);
   const menu = page.getByRole('button', { name: 'Menu', exact: true });
   await menu.click();
   await expect(menu).toHaveAttribute('aria-expanded', 'true');

@@ -333,22 +333,13 @@ async function drawerRest(page: Page): Promise<string> {
 
 /**
  * Opens the drawer with the menu control, chooses an entry and waits until the drawer has
- * closed over its page. A drawer that slides shut again by itself right after it opened (seen
- * now and then just after a login) is reported on the test's output and opened once more: these
- * tests are about the wire, not the drawer.
+ * closed over its page. Call it once the signed-in pages have come to rest (`signedIn`).
  */
 export async function openFromDrawer(page: Page, entry: DrawerEntry): Promise<void> {
   await menu(page).click();
   await expect(menu(page)).toHaveAttribute('aria-expanded', 'true');
   // Only once the drawer has come to rest is its entry clear of the sliding page.
-  if ((await drawerRest(page)) === '1') {
-    const note = `the drawer opened by Menu slid shut by itself (before choosing ${entry})`;
-    test.info().annotations.push({ type: 'drawer', description: note });
-    console.log(`[drawer] ${test.info().title}: ${note}; pressing Menu again`);
-    await menu(page).click();
-    await expect(menu(page)).toHaveAttribute('aria-expanded', 'true');
-    expect(await drawerRest(page), 'the drawer opened by a second press of Menu').toBe('0');
-  }
+  expect(await drawerRest(page), 'the drawer opened by Menu stays open').toBe('0');
   await page.getByRole('button', { name: entry, exact: true }).click();
   await expect(menu(page)).toHaveAttribute('aria-expanded', 'false');
   await expect(page.getByRole('heading', { name: HEADINGS[entry], exact: true })).toBeVisible();

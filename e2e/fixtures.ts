@@ -113,6 +113,20 @@ export async function logIn(page: Page, clientId: string, password: string): Pro
 }
 
 /**
+ * Waits until a login has opened the signed-in pages and their slide-in has ended. A click that
+ * Playwright sends while the page still slides would first scroll the button into view, and the
+ * nearest scroller is the drawer's strip: it would open the drawer, which no finger can do.
+ */
+export async function signedIn(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll<HTMLElement>('.page-stack > .page-stack-page');
+    const top = pages[pages.length - 1];
+    return top !== undefined && top.style.transform === '';
+  });
+}
+
+/**
  * What the session left in the page's storage: the localStorage keys that start with `prefix`
  * (all of them by default), and the sealed secrets in the protected credential database.
  */

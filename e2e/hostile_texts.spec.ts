@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { answerDirectoryQuery } from '../server/sandbox/directory';
 import { answerPortalQuery } from '../server/sandbox/portal';
 import { SANDBOX_PORTAL_KEY } from '../server/settings';
-import { DEMO, expect, logIn, test } from './fixtures';
+import { DEMO, expect, logIn, signedIn, test } from './fixtures';
 import { type AppServer, startAppServer } from './servers';
 
 // Each payload sets a flag of its own when anything runs it; the page must show it as text.
@@ -93,7 +93,7 @@ test.describe('answers whose every text carries markup and script', () => {
   test('show as text on every page and run nothing', async ({ page, shot }) => {
     await page.goto(`${hostileApp.url}/`);
     await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
-    await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+    await signedIn(page);
     // The dashboard shows the login record's name and the live status card's texts.
     await expect(page.getByText('Live Status').first()).toBeVisible();
     await expectInert(page);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { companyDescription } from '../src/content/company';
 import { branchOffice, headOffice } from '../src/content/offices';
-import { DEMO, expect, logIn, test } from './fixtures';
+import { DEMO, expect, logIn, signedIn, test } from './fixtures';
 
 /** The @font-face families the page's style sheets declare. */
 async function declaredFontFamilies(page: Page): Promise<string[]> {
@@ -58,7 +58,7 @@ async function box(locator: Locator) {
 
 async function signIn(page: Page): Promise<void> {
   await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
-  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+  await signedIn(page);
 }
 
 test.describe('the About and Contact pages', () => {

@@ -1,4 +1,4 @@
-import { DEMO, expect, logIn, test } from './fixtures';
+import { DEMO, expect, logIn, signedIn, test } from './fixtures';
 import { closedPort, E2E_PORTAL_KEY, startAppServer } from './servers';
 
 const TEXTS = {
@@ -59,7 +59,7 @@ test.describe('login page', () => {
   }) => {
     await page.goto('/');
     await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
-    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await signedIn(page);
     await shot('home');
     const stored = await page.evaluate(() => ({ ...localStorage }));
     const values = Object.values(stored).join('\n');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, logIn, test } from './fixtures';
+import { DEMO, expect, logIn, signedIn, test } from './fixtures';
 
 // The other browser tests block service workers; this one is about the worker itself.
 test.use({ serviceWorkers: 'allow' });
@@ -54,7 +54,7 @@ test.describe('installed app', () => {
 
     // A login while online: its portal answer must pass the worker without being kept.
     await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
-    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await signedIn(page);
 
     const entries = await cacheEntries(page);
     const paths = entries.map((entry) => new URL(entry.url).pathname);

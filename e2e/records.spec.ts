@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { startSandboxPortal } from '../server/sandbox/portal';
-import { DEMO, expect, logIn, test } from './fixtures';
+import { DEMO, expect, logIn, signedIn, test } from './fixtures';
 import { E2E_PORTAL_KEY, startAppServer } from './servers';
 
 type Entry = 'My Profile' | 'Payment History' | 'Support Ticket' | 'About Us';
@@ -23,7 +23,7 @@ function countActions(page: Page): Map<string, number> {
 async function signIn(page: Page, base = ''): Promise<void> {
   await page.goto(`${base}/`);
   await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
-  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+  await signedIn(page);
 }
 
 /** Opens the drawer with the menu control, chooses an entry and waits until the page is in place. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, logIn, test } from './fixtures';
+import { DEMO, expect, logIn, signedIn, test } from './fixtures';
 import { E2E_PORTAL_KEY, startAppServer } from './servers';
 
 /** Logs in and opens the speed test page from the dashboard's "Run Speed Test" card. */
@@ -7,6 +7,7 @@ async function openSpeedTest(page: Page, base = ''): Promise<void> {
   await page.goto(`${base}/`);
   await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await signedIn(page);
   await page.getByRole('button', { name: 'Run Speed Test' }).click();
   await expect(page.getByRole('heading', { name: 'ZUL Speed Test' })).toBeVisible();
 }

@@ -9,7 +9,7 @@ import {
   wireTest as test,
   type WireOutcome,
 } from './faulty_portal';
-import { DEMO, expect, logIn, storedSession } from './fixtures';
+import { DEMO, expect, logIn, signedIn, storedSession } from './fixtures';
 
 // The login, My Profile and Sign Out against a portal whose answers break on the wire.
 
@@ -61,7 +61,7 @@ test.describe('My Profile meets a broken wire', () => {
     test(`${fault}`, async ({ page, faulty }) => {
       await page.goto('/');
       await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
-      await expect(menu(page)).toBeVisible();
+      await signedIn(page);
       faulty.arm(fault, 'profile');
       const failed = outcome === 'whole' ? null : consoleLine(page, PROFILE_FAILED_LINE);
       await openFromDrawer(page, 'My Profile');
@@ -93,7 +93,7 @@ test.describe('a portal that takes the request and never answers', () => {
     reader.on('pageerror', (error) => readerErrors.push(error.message));
     await reader.goto('/');
     await logIn(reader, DEMO.accepted.id, DEMO.accepted.password);
-    await expect(menu(reader)).toBeVisible();
+    await signedIn(reader);
     await page.goto('/');
 
     faulty.arm('stall', 'login', 'profile');
@@ -129,7 +129,7 @@ test.describe('Sign Out while answers are on their way', () => {
     await page.goto('/');
     const held = faulty.hold(['live', 'torch']);
     await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
-    await expect(menu(page)).toBeVisible();
+    await signedIn(page);
     await held;
     const empty = { plain: [], secrets: [] };
     expect(await storedSession(page)).not.toEqual(empty);

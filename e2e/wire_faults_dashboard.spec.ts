@@ -5,12 +5,11 @@ import {
   errorAfter,
   expectErrorLine,
   LOAD_FAULTS,
-  menu,
   openFromDrawer,
   settle,
   wireTest as test,
 } from './faulty_portal';
-import { DEMO, expect, logIn } from './fixtures';
+import { DEMO, expect, logIn, signedIn } from './fixtures';
 
 // The loads that pages and cards start by themselves, against a portal whose answers break on
 // the wire: the dashboard's live status and live traffic cards, and the payment history. None
@@ -22,7 +21,7 @@ const PAYMENT_HISTORY_FAILED_LINE = 'Error on Payment History list.';
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
-  await expect(menu(page)).toBeVisible();
+  await signedIn(page);
 }
 
 /** Nothing was told to the subscriber and nothing is left loading. */

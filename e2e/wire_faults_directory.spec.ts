@@ -4,11 +4,10 @@ import {
   errorAfter,
   expectErrorLine,
   LOAD_FAULTS,
-  menu,
   openFromDrawer,
   wireTest as test,
 } from './faulty_portal';
-import { DEMO, expect, logIn } from './fixtures';
+import { DEMO, expect, logIn, signedIn } from './fixtures';
 
 // The entertainment directory against a service whose answers break on the wire: the category
 // page lists nothing, says why on the console, and its back button still works.
@@ -33,7 +32,7 @@ test.describe('the entertainment directory meets a broken wire', () => {
     }) => {
       await page.goto('/');
       await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
-      await expect(menu(page)).toBeVisible();
+      await signedIn(page);
       await openFromDrawer(page, 'Entertainment');
       faulty.arm(fault, 'directory');
       const failed = consoleLine(page, ENTERTAINMENT_FAILED_LINE);

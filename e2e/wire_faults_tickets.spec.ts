@@ -6,14 +6,13 @@ import {
   expectErrorLine,
   FAULTS,
   LOAD_FAULTS,
-  menu,
   openFromDrawer,
   settle,
   TEXTS,
   wireTest as test,
   type WireOutcome,
 } from './faulty_portal';
-import { DEMO, expect, logIn } from './fixtures';
+import { DEMO, expect, logIn, signedIn } from './fixtures';
 
 // The support tickets page against a portal whose answers break on the wire: its two loads
 // (the reasons and the ticket history) and the submission the subscriber starts.
@@ -25,7 +24,7 @@ const SUBMIT_FAILED_LINE = 'Failed to submit ticket.';
 async function openTickets(page: Page): Promise<void> {
   await page.goto('/');
   await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
-  await expect(menu(page)).toBeVisible();
+  await signedIn(page);
   await openFromDrawer(page, 'Support Ticket');
 }
 
