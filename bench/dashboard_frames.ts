@@ -11,7 +11,7 @@ import { build, type Plugin } from 'vite';
 import { DEMO_SUBSCRIBERS } from '../server/sandbox/data';
 import { start } from '../server/start';
 import { playwrightFlags } from './chromium_flags';
-import { CPU_SLOWDOWN, FRAME_BUDGET_MS, type FrameRecord, summarize } from './drawer_frames';
+import { CPU_SLOWDOWN, FRAME_BUDGET_MS, phaseRecord, summarize, type TaggedRecord } from './drawer_frames';
 import { formatNumber } from './table';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
 
@@ -19,6 +19,12 @@ import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
 export const ONE_FRAME_MS = 1000 / 60;
 /** The live traffic card's first request is due this long after the card is first shown. */
 export const FIRST_TORCH_AFTER_MS = 2000;
+/** The frames of the signed-in page's mount, before its slide starts (it stands off to the right). */
+export const MOUNT = 'mount';
+/** Every other frame from the tap on "Log In" until the dashboard has settled. */
+export const ENTRANCE = 'entrance';
+/** The one-off frames that mount the signed-in page before its slide may take this long (ms). */
+export const MOUNT_BUDGET_MS = 50;
 /** The longest the entrance may take to settle, slowed down, before the run gives up. */
 const SETTLE_TIMEOUT_MS = 20_000;
 
@@ -72,7 +78,7 @@ export function lateness(sentAt: number | null | undefined, dueAt: number | null
 // document, and records every request's start (portal requests by action only: the query holds
 // the password). Kept as source text, as in drawer_frames.ts.
 const PAGE_PROBE = `(() => {
-  const probe = { marks: {}, requests: [], deltas: [], longFrames: [], recording: false };
+  const probe = { marks: {}, requests: [], frames: [], longFrames: [], recording: false };
   window.__dashboardProbe = probe;
   const mark = (name, selector) => {
     if (probe.marks[name] === undefined && document.querySelector(selector)) probe.marks[name] = performance.now();
@@ -93,15 +99,24 @@ const PAGE_PROBE = `(() => {
   }).observe({ type: 'resource', buffered: true });
   if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
     new PerformanceObserver((list) => {
-      if (probe.recording) for (const entry of list.getEntries()) probe.longFrames.push(entry.duration);
+      if (probe.recording)
+        for (const entry of list.getEntries()) probe.longFrames.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'long-animation-frame' });
   }
+  // The signed-in page is pushed off to the right and mounts there. Frames while it still stands
+  // at 100% are its mount, not its slide; a slide that starts at once leaves only the first.
+  const phase = () => {
+    const pages = document.querySelectorAll('.page-stack-page');
+    const top = pages[pages.length - 1];
+    // The browser reads the style back as translate3d(100%, 0px, 0px).
+    return pages.length > 1 && top.style.transform.startsWith('translate3d(100%,') ? '${MOUNT}' : '${ENTRANCE}';
+  };
   probe.startFrames = () => {
     probe.recording = true;
     let last = null;
     const tick = (now) => {
       if (!probe.recording) return;
-      if (last !== null) probe.deltas.push(now - last);
+      if (last !== null) probe.frames.push({ at: now, delta: now - last, phase: phase() });
       last = now;
       requestAnimationFrame(tick);
     };
@@ -118,11 +133,9 @@ const SETTLED = `(() => {
     probe.requests.some((r) => r.what === 'portal?action=torch' && r.answered > 0);
 })()`;
 
-interface Probe {
+interface Probe extends TaggedRecord {
   marks: { list?: number; liveStatus?: number; liveTraffic?: number };
   requests: Array<SentRequest & { answered: number }>;
-  deltas: number[];
-  longFrames: number[];
 }
 
 /** One login on a phone-sized page, slowed down; returns what the probe saw once settled. */
@@ -240,7 +253,8 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     // 1. The production build: frames, requests, timing.
     const { page, probe } = await loginToSettled(browser, ctx.baseUrl, true);
     await page.context().close();
-    const frames = summarize({ deltas: probe.deltas, longFrames: probe.longFrames } satisfies FrameRecord);
+    const frames = summarize(phaseRecord(probe, ENTRANCE));
+    const mount = summarize(phaseRecord(probe, MOUNT));
     const sent = probe.requests.map(({ what, at }) => ({ what, at }));
     const repeats = repeatedRequests(sent);
     const startOf = (what: string) => sent.find((r) => r.what === what)?.at ?? null;
@@ -251,8 +265,11 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     if (liveLate === null || torchLate === null)
       throw new Error('the live status or the first torch request was not seen (or its card never showed)');
     ctx.note(
-      `tap to settled: ${frames.frames} frames, longest ${formatNumber(frames.longest, 1)} ms, ` +
-        `p95 ${formatNumber(frames.p95, 1)} ms, ${probe.longFrames.length} long animation frame(s)`,
+      `tap to settled, besides the page mount: ${frames.frames} frames, longest ${formatNumber(frames.longest, 1)} ms, ` +
+        `p95 ${formatNumber(frames.p95, 1)} ms, ${phaseRecord(probe, ENTRANCE).longFrames.length} long animation frame(s)`,
+    );
+    ctx.note(
+      `page mount before the slide: ${mount.frames} frames, longest ${formatNumber(mount.longest, 1)} ms`,
     );
     if (repeats.length) ctx.note(`sent twice: ${[...new Set(repeats)].join(', ')}`);
     ctx.note(
@@ -284,7 +301,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
 
     return [
       row(
-        'longest frame, log in to settled dashboard (4x slower CPU)',
+        'longest frame, log in to settled dashboard, besides the page mount (4x slower CPU)',
         Math.round(frames.longest * 10) / 10,
         'ms',
         {
@@ -293,6 +310,9 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
       ),
       row(`frames over ${FRAME_BUDGET_MS} ms, log in to settled dashboard`, frames.overBudget, '', {
         atMost: 0,
+      }),
+      row('page mount before the slide (4x slower CPU)', round(mount.longest), 'ms', {
+        atMost: MOUNT_BUDGET_MS,
       }),
       row('card renders beyond one per card and one per answer', extraRenders(cards), '', { atMost: 0 }),
       row('requests sent twice, log in to settled dashboard', repeats.length, '', { atMost: 0 }),

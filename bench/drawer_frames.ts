@@ -44,30 +44,63 @@ export function summarize(record: FrameRecord): FrameSummary {
   };
 }
 
+/** One frame of a recording tagged with what the page was doing, for recordings of several phases. */
+export interface TaggedFrame {
+  /** When the frame began (page clock, ms). */
+  at: number;
+  /** Milliseconds since the frame before. */
+  delta: number;
+  /** What the page was doing, as the recording's phase expression read it at this frame. */
+  phase: string;
+}
+
+/** A recording whose frames carry phases; long animation frames keep their start time. */
+export interface TaggedRecord {
+  frames: TaggedFrame[];
+  longFrames: Array<{ start: number; duration: number }>;
+}
+
+/**
+ * The frames of one phase, as a plain record: its frame gaps, and the long animation frames that
+ * ended within one of its frames (a frame ends when the next begins).
+ */
+export function phaseRecord(record: TaggedRecord, phase: string): FrameRecord {
+  const frames = record.frames.filter((f) => f.phase === phase);
+  const longFrames = record.longFrames
+    .filter(({ start, duration }) => {
+      const end = start + duration;
+      return frames.some((f) => end > f.at - f.delta && end <= f.at);
+    })
+    .map((l) => l.duration);
+  return { deltas: frames.map((f) => f.delta), longFrames };
+}
+
 // Runs in the page: records the gaps between animation frames and the long animation frames for
-// a while, then resolves with them. Kept as source text: tsx names the functions it compiles with
-// a helper that does not exist in the page, so a compiled function cannot be sent there.
-function recorder(ms: number): string {
+// a while, then resolves with them. `phase` is an expression read at every frame that tags it; it
+// must only read what needs no layout (inline styles, attributes). Kept as source text: tsx names
+// the functions it compiles with a helper that does not exist in the page, so a compiled function
+// cannot be sent there.
+function recorder(ms: number, phase = "''"): string {
   return `new Promise((resolve) => {
-    const record = { deltas: [], longFrames: [] };
+    const record = { frames: [], longFrames: [] };
     let observer = null;
     if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
       observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) record.longFrames.push(entry.duration);
+        for (const entry of list.getEntries()) record.longFrames.push({ start: entry.startTime, duration: entry.duration });
       });
       observer.observe({ type: 'long-animation-frame' });
     }
     let last = null;
     const start = performance.now();
     const tick = (now) => {
-      if (last !== null) record.deltas.push(now - last);
+      if (last !== null) record.frames.push({ at: now, delta: now - last, phase: String(${phase}) });
       last = now;
       if (now - start < ${ms}) {
         requestAnimationFrame(tick);
         return;
       }
       if (observer) {
-        for (const entry of observer.takeRecords()) record.longFrames.push(entry.duration);
+        for (const entry of observer.takeRecords()) record.longFrames.push({ start: entry.startTime, duration: entry.duration });
         observer.disconnect();
       }
       resolve(record);
@@ -77,27 +110,43 @@ function recorder(ms: number): string {
 }
 
 /**
- * Records the frames for `ms` while `act` drives the page. Nothing else runs in the page meanwhile:
- * input goes in through the DevTools protocol and nothing polls, so the harness adds no work to
- * the frames it measures.
+ * Records the frames for `ms` while `act` drives the page, each tagged by the `phase` expression.
+ * Nothing else runs in the page meanwhile: input goes in through the DevTools protocol and nothing
+ * polls, so the harness adds no work to the frames it measures.
  */
-async function record(page: Page, ms: number, act: () => Promise<void>): Promise<FrameRecord> {
-  const recording = page.evaluate<FrameRecord>(recorder(ms));
+export async function recordTagged(
+  page: Page,
+  ms: number,
+  act: () => Promise<void>,
+  phase?: string,
+): Promise<TaggedRecord> {
+  const recording = page.evaluate<TaggedRecord>(recorder(ms, phase));
   await act();
   return recording;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Records the frames for `ms` while `act` drives the page, as one phase. */
+async function record(page: Page, ms: number, act: () => Promise<void>): Promise<FrameRecord> {
+  return phaseRecord(await recordTagged(page, ms, act), '');
+}
+
+/** Waits `ms` in the harness (the page is not touched meanwhile). */
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Taps a point with a finger. */
-async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
+export async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** A finger dragging sideways through the browser's own touch handling, a move every 16 ms. */
-async function drag(cdp: CDPSession, fromX: number, dx: number, steps: number): Promise<void> {
-  const y = 500;
+/** A finger dragging sideways at height `y` through the browser's own touch handling, a move every 16 ms. */
+export async function drag(
+  cdp: CDPSession,
+  fromX: number,
+  dx: number,
+  steps: number,
+  y = 500,
+): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
   for (let i = 1; i <= steps; i++) {
     await sleep(16);

@@ -14,6 +14,7 @@ import { repeatVisit } from './repeat_visit';
 import { serverLoad } from './server_load';
 import { sessionHeap } from './session_heap';
 import { speedTestAccuracy } from './speedtest';
+import { tabFrames } from './tab_frames';
 import { formatTable } from './table';
 import { throughput } from './throughput';
 import type { Benchmark, BenchRow } from './types';
@@ -24,6 +25,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   lighthouseScores,
   drawerFrames,
   dashboardFrames,
+  tabFrames,
   speedTestAccuracy,
   serverLoad,
   sessionHeap,

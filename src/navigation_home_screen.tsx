@@ -85,8 +85,12 @@ export function NavigationHomeScreen() {
   useLayoutEffect(() => {
     const el = bodyRef.current;
     if (!el) return;
-    setColumnWidth(laidOutWidth(el));
-    if (typeof ResizeObserver !== 'function') return;
+    // The observer reports the first size after the first layout, before that frame is painted;
+    // measuring here as well would make the browser lay the new page out at once, mid-commit.
+    if (typeof ResizeObserver !== 'function') {
+      setColumnWidth(laidOutWidth(el));
+      return;
+    }
     const observer = new ResizeObserver(() => setColumnWidth(laidOutWidth(el)));
     observer.observe(el);
     return () => observer.disconnect();

@@ -52,6 +52,8 @@ export class DrawerStrip {
   private samples: OffsetSample[] = [];
   private interrupted = false;
   private disposed = false;
+  // The offset as last written or seen in a scroll event; null before the first write.
+  private known: number | null = null;
 
   /** `changed` asks the component for a redraw (the fully-open flag flipped). */
   constructor(
@@ -88,6 +90,10 @@ export class DrawerStrip {
     // A tap on the menu control or a drag that came before this first frame (a slow phone) is
     // not undone: the strip is already where the subscriber is taking it.
     if (this.offsetController.isAnimating || this.touching) return true;
+    // Already there (nothing has scrolled it since it was put at the closed end while mounting):
+    // writing the offset again would only make the browser lay out the page at once, in the
+    // middle of a frame.
+    if (this.known !== null && isClosedAt(this.known, this.w)) return true;
     this.jumpTo(this.w);
     return true;
   }
@@ -99,7 +105,7 @@ export class DrawerStrip {
   onDrawerClick(): Promise<boolean> {
     const target = toggleTarget(this.offset, this.w);
     const duration = prefersReducedMotion() ? 0 : DRAWER_TOGGLE_MS;
-    return this.animateTo(target, duration, fastOutSlowIn);
+    return this.animateTo(target, duration, fastOutSlowIn, false);
   }
 
   /**
@@ -109,13 +115,14 @@ export class DrawerStrip {
    */
   closeDrawer(): Promise<boolean> {
     const duration = prefersReducedMotion() ? 0 : DRAWER_TOGGLE_MS;
-    return this.animateTo(this.w, duration, fastOutSlowIn);
+    return this.animateTo(this.w, duration, fastOutSlowIn, false);
   }
 
   /** The scroll listener: applies the three rules to the present offset. */
   readonly onScroll = (): void => {
     if (this.disposed) return;
     const offset = this.offset;
+    this.known = offset;
     if (this.touching) {
       this.samples.push({ t: getDefaultTicker().now(), offset });
       if (this.samples.length > 20) this.samples.shift();
@@ -166,15 +173,19 @@ export class DrawerStrip {
     const width = laidOutWidth(this.elements.scroller);
     const target = settleTarget(offset, this.w, width, speed);
     const run = settleRun(offset, target, this.w, speed);
-    return this.animateTo(target, prefersReducedMotion() ? 0 : run.duration, run.curve);
+    return this.animateTo(target, prefersReducedMotion() ? 0 : run.duration, run.curve, true);
   }
 
-  private animateTo(target: number, duration: number, curve: Curve): Promise<boolean> {
+  /**
+   * Runs the strip to `target`. `afterRelease` marks a settle after a finger let go: the strip is
+   * made unscrollable by the finger for the run, which also ends the momentum the browser gives
+   * it. Runs of the menu control leave the strip scrollable: there is no momentum to end (a touch
+   * stops such a run anyway), and a strip the finger can scroll is scrolled on the compositor,
+   * where an unscrollable one is repainted by the main thread on every frame.
+   */
+  private animateTo(target: number, duration: number, curve: Curve, afterRelease: boolean): Promise<boolean> {
     if (this.disposed || !(this.w > 0)) return Promise.resolve(false);
-    const el = this.elements.scroller;
-    // Stops any momentum the browser still gives the strip: while this runs it is not
-    // scrollable by the finger, only by script.
-    el?.classList.add('is-settling');
+    if (afterRelease) this.elements.scroller?.classList.add('is-settling');
     // The run starts from where the strip really is, not from where the last run left it.
     this.offsetController.stop();
     this.syncController();
@@ -204,7 +215,9 @@ export class DrawerStrip {
   private write(offset: number): void {
     const el = this.elements.scroller;
     if (el) el.scrollLeft = offset;
-    this.apply(el ? el.scrollLeft : offset);
+    const now = el ? el.scrollLeft : offset;
+    if (el) this.known = now;
+    this.apply(now);
   }
 
   private apply(offset: number): void {

@@ -242,6 +242,32 @@ describe('a released drag', () => {
     expect(ui.strip.scrollLeft).toBe(0);
   });
 
+  it.each([
+    {
+      why: 'a settle after a release takes the strip from the finger (ending its momentum) until it rests',
+      start: (ui: ReturnType<typeof show>) => {
+        touch(ui.strip, 'touchstart');
+        ui.scrollTo(150);
+        touch(ui.strip, 'touchend');
+      },
+      during: true,
+    },
+    {
+      why: 'the menu control leaves the strip scrollable while it runs',
+      start: (ui: ReturnType<typeof show>) => fireEvent.click(ui.menu()),
+      during: false,
+    },
+  ])('$why', async ({ start, during }) => {
+    const ui = show();
+    start(ui);
+    ui.step(100);
+    expect(ui.strip.classList.contains('is-settling')).toBe(during);
+    ui.step(400);
+    // The run's end is heard through its promise.
+    await act(async () => {});
+    expect(ui.strip.classList.contains('is-settling')).toBe(false);
+  });
+
   it('settles a strip a wheel or trackpad left part-way', () => {
     const ui = show();
     ui.scrollTo(220);

@@ -1,0 +1,169 @@
+// Tab change and package strip frames: how long the frames take while the bottom bar's tabs swap
+// the dashboard's page (the tab's tap animation, the fade out, the new page's fade in), while the
+// package strip's cards come in one after another, and while a finger swipes the strip sideways,
+// on a phone slowed down four times.
+import { type CDPSession, chromium, type Page } from '@playwright/test';
+import { DEMO_SUBSCRIBERS } from '../server/sandbox/data';
+import { playwrightFlags } from './chromium_flags';
+import {
+  CPU_SLOWDOWN,
+  drag,
+  FRAME_BUDGET_MS,
+  type FrameRecord,
+  phaseRecord,
+  recordTagged,
+  summarize,
+  type TaggedRecord,
+  tap,
+} from './drawer_frames';
+import { formatNumber } from './table';
+import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
+
+/** The phase of frames in which the package strip's cards are still coming in. */
+export const STRIP_ENTERING = 'strip';
+/** The phase of every other frame of a tab change. */
+export const TAB_CHANGING = 'tab';
+
+// Read at every frame of a tab change: inline styles only, so it forces no layout.
+const TAB_PHASE = `(() => {
+  const cards = document.querySelectorAll('.meals-view');
+  for (const card of cards) if (card.style.opacity !== '1') return '${STRIP_ENTERING}';
+  return '${TAB_CHANGING}';
+})()`;
+
+/** Milliseconds recorded after a tap on a tab: its 400 ms tap, the 600 ms fade out, the fade in. */
+const TAB_TO_PAGE_MS = 2500;
+/** Milliseconds recorded after a tap on the dashboard's tab: as above, then the strip's 2 s run. */
+const TAB_TO_DASHBOARD_MS = 4500;
+/** Milliseconds recorded for a swipe of the strip and its momentum. */
+const SWIPE_MS = 12 * 16 + 900;
+
+/** Joins recordings of the same kind into one. */
+export function joinRecords(records: readonly FrameRecord[]): FrameRecord {
+  return {
+    deltas: records.flatMap((r) => r.deltas),
+    longFrames: records.flatMap((r) => r.longFrames),
+  };
+}
+
+/** Every frame of a tagged recording, whatever its phase. */
+function allPhases(record: TaggedRecord): FrameRecord {
+  const phases = new Set(record.frames.map((f) => f.phase));
+  return joinRecords([...phases].map((p) => phaseRecord(record, p)));
+}
+
+async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tapTab(page: Page, cdp: CDPSession, name: string): Promise<void> {
+  const box = await page.getByRole('tab', { name, exact: true }).boundingBox();
+  if (!box) throw new Error(`the ${name} tab is not on screen`);
+  await tap(cdp, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Waits (after a recording, so the polling is not measured) until `heading` shows. */
+async function expectHeading(page: Page, heading: string): Promise<void> {
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor({ timeout: 10_000 });
+}
+
+/** Waits until every package card is in place (after a recording). */
+async function expectStripIn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const cards = [...document.querySelectorAll<HTMLElement>('.meals-view')];
+      return cards.length > 0 && cards.every((c) => c.style.opacity === '1');
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const subscriber = DEMO_SUBSCRIBERS.find((s) => s.serviceOn);
+  if (!subscriber) throw new Error('the sandbox has no subscriber whose service is on');
+  const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: playwrightFlags() });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto(`${ctx.baseUrl}/`);
+    await page.getByLabel('Client ID').fill(subscriber.clientId);
+    await page.getByLabel('Password').fill(subscriber.password);
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
+    await expectStripIn(page);
+    await page.evaluate(() => document.fonts.ready);
+    const cdp = await context.newCDPSession(page);
+
+    // Once at full speed: the tab's page is fetched here, so the recordings hold no download.
+    await tapTab(page, cdp, 'Support Tickets');
+    await expectHeading(page, 'Support Tickets');
+    await tapTab(page, cdp, 'Dashboard');
+    await expectStripIn(page);
+    // The bar's 1 s entrance is long over; the list is scrolled so that the strip is on screen.
+    await page.locator('.meals-list').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const swipes: FrameRecord[] = [];
+    for (const dx of [-220, 220]) {
+      const { x, y } = await centreOf(page, '.meals-list');
+      const rec = await recordTagged(page, SWIPE_MS, () => drag(cdp, x + (dx < 0 ? 100 : -100), dx, 12, y));
+      swipes.push(phaseRecord(rec, ''));
+    }
+    const toTickets = await recordTagged(
+      page,
+      TAB_TO_PAGE_MS,
+      () => tapTab(page, cdp, 'Support Tickets'),
+      TAB_PHASE,
+    );
+    await expectHeading(page, 'Support Tickets');
+    const toDashboard = await recordTagged(
+      page,
+      TAB_TO_DASHBOARD_MS,
+      () => tapTab(page, cdp, 'Dashboard'),
+      TAB_PHASE,
+    );
+    await expectStripIn(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+
+    const recordings: ReadonlyArray<[string, FrameRecord]> = [
+      ['tab change', joinRecords([allPhases(toTickets), allPhases(toDashboard)])],
+      ['package strip entrance', phaseRecord(toDashboard, STRIP_ENTERING)],
+      ['package strip swipe', joinRecords(swipes)],
+    ];
+    const rows: BenchRow[] = [];
+    for (const [label, rec] of recordings) {
+      const s = summarize(rec);
+      if (s.frames === 0) throw new Error(`no frame was recorded for the ${label}`);
+      ctx.note(
+        `${label}: ${s.frames} frames, longest ${formatNumber(s.longest, 1)} ms, p95 ${formatNumber(s.p95, 1)} ms, ` +
+          `${rec.longFrames.length} long animation frame(s)`,
+      );
+      rows.push(
+        row(`longest frame, ${label} (4x slower CPU)`, Math.round(s.longest * 10) / 10, 'ms', {
+          atMost: FRAME_BUDGET_MS,
+        }),
+        row(`frames over ${FRAME_BUDGET_MS} ms, ${label}`, s.overBudget, '', { atMost: 0 }),
+      );
+    }
+    return rows;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Frame times while the tabs swap the dashboard's page and the package strip enters and scrolls. */
+export const tabFrames: Benchmark = {
+  title: 'Tab change and package strip frames (phone, 4x CPU slowdown)',
+  run,
+};
