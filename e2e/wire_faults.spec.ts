@@ -149,4 +149,24 @@ test.describe('Sign Out while answers are on their way', () => {
     await expect(page.getByText(DEMO.accepted.name)).toHaveCount(0);
     expect(await storedSession(page)).toEqual(empty);
   });
+
+  test('with the portal unreachable, Sign Out still empties both stores', async ({ page, faulty }) => {
+    await page.goto('/');
+    await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
+    await signedIn(page);
+    const empty = { plain: [], secrets: [] };
+    expect(await storedSession(page)).not.toEqual(empty);
+    // From here every request to the portal and the directory meets a reset.
+    const actions = ['login', 'live', 'torch', 'profile', 'payment-history', 'ticket-history'];
+    faulty.arm('reset before any byte', ...actions, 'ticket-categories', 'submit-ticket', 'directory');
+    await menu(page).click();
+    await expect(menu(page)).toHaveAttribute('aria-expanded', 'true');
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page.getByRole('heading', { name: 'Log In Now' })).toBeVisible();
+    expect(await storedSession(page)).toEqual(empty);
+    // A fresh start finds nothing either.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Log In Now' })).toBeVisible();
+    expect(await storedSession(page)).toEqual(empty);
+  });
 });
