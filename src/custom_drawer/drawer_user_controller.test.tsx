@@ -80,6 +80,11 @@ function show(props: Partial<DrawerUserControllerProps> = {}) {
   };
 }
 
+/** Lets one real frame go by (the page is made inert in the frame after the drawer opened). */
+function nextFrame(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
 function touch(strip: HTMLElement, type: 'touchstart' | 'touchend', fingersLeft = 0) {
   const event = new Event(type, { bubbles: true });
   Object.defineProperty(event, 'touches', { value: { length: fingersLeft } });
@@ -98,8 +103,10 @@ describe('the drawer container', () => {
     expect(ui.menu().getAttribute('aria-expanded')).toBe('false');
   });
 
-  it('opens over 400 ms from the menu control, then ignores the page and closes on a tap over it', () => {
+  it('opens over 400 ms from the menu control, then ignores the page and closes on a tap over it', async () => {
     const ui = show();
+    // The first frame goes by first (the container takes its start state in it).
+    await nextFrame();
     fireEvent.click(ui.menu());
     ui.step(200);
     expect(ui.strip.scrollLeft).toBeGreaterThan(0);
@@ -108,6 +115,7 @@ describe('the drawer container', () => {
     ui.step(200);
     expect(ui.strip.scrollLeft).toBe(0);
     expect(ui.icon()).toBe('0');
+    await nextFrame();
     expect(ui.page().inert).toBe(true);
     expect(ui.menu().getAttribute('aria-expanded')).toBe('true');
 
@@ -117,6 +125,18 @@ describe('the drawer container', () => {
     ui.step(16);
     expect(ui.strip.scrollLeft).toBe(W);
     expect(ui.icon()).toBe('1');
+    expect(ui.page().inert).toBe(false);
+    expect(ui.layer()).toBeNull();
+  });
+
+  it('does not make the page inert when the drawer is closed again before the next frame', async () => {
+    const ui = show();
+    await nextFrame();
+    fireEvent.click(ui.menu());
+    ui.step(400);
+    expect(ui.layer()).not.toBeNull();
+    ui.scrollTo(W);
+    await nextFrame();
     expect(ui.page().inert).toBe(false);
     expect(ui.layer()).toBeNull();
   });
@@ -182,6 +202,47 @@ describe('the drawer container', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     expect(screen.getByRole('button', { name: 'Dashboard' }).getAttribute('aria-current')).toBe('page');
     expect(screen.getByRole('button', { name: 'About Us' }).getAttribute('aria-current')).toBeNull();
+  });
+});
+
+describe('the drawer contents', () => {
+  const drawn = () => ({
+    entries: document.querySelectorAll('.home-drawer-entry').length,
+    signOut: screen.queryByRole('button', { name: 'Sign Out' }) !== null,
+  });
+
+  it('stay out of the first commit and are added once the first frame has been painted', async () => {
+    show();
+    expect(document.querySelector('.home-drawer')).toBeNull();
+    expect(document.querySelector('.drawer-slot')).not.toBeNull();
+    // A timer set in the next frame's callback runs after the container's own.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(drawn()).toEqual({ entries: 7, signOut: true });
+  });
+
+  it.each([
+    {
+      before: 'the menu control is tapped',
+      uncover: (ui: ReturnType<typeof show>) => fireEvent.click(ui.menu()),
+    },
+    {
+      before: 'a finger goes down on the strip',
+      uncover: (ui: ReturnType<typeof show>) => touch(ui.strip, 'touchstart'),
+    },
+    {
+      before: 'the strip is scrolled part-way',
+      uncover: (ui: ReturnType<typeof show>) => ui.scrollTo(W - 10),
+    },
+  ])('are all there at once when $before before that frame', ({ uncover }) => {
+    const ui = show();
+    uncover(ui);
+    expect(drawn()).toEqual({ entries: 7, signOut: true });
+  });
+
+  it('are not added by the scroll that puts the strip at its closed end', () => {
+    const ui = show();
+    ui.scrollTo(W);
+    expect(document.querySelector('.home-drawer')).toBeNull();
   });
 });
 

@@ -1,7 +1,8 @@
 import type { ComponentType, VNode } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { AnimationController } from '../toolkit/animation_controller';
 import { DrawerIndex } from './drawer_index';
+import { isClosedAt } from './drawer_logic';
 import { DrawerStrip } from './drawer_strip';
 import { HomeDrawer } from './home_drawer';
 import './drawer_user_controller.css';
@@ -61,16 +62,39 @@ export function DrawerUserController({
   }, [strip]);
   useEffect(() => () => strip.dispose(), [strip]);
 
+  // The drawer's contents lie off-screen and inert while it is closed, so the page's first commit
+  // goes without them: they are added in a task of their own once that first frame has been
+  // painted (a timer set from the frame's callback runs after its paint). Anything that can show
+  // the drawer before then (the menu control, a finger, a scroll) adds them at once, and they are
+  // in the document before the next frame.
+  const [drawerMounted, setDrawerMounted] = useState(false);
+  const mountDrawer = () => {
+    if (!drawerMounted) setDrawerMounted(true);
+  };
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawerMounted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
   // Touch listeners are passive: they only watch the finger, the browser does the dragging.
   useEffect(() => {
     const el = strip.elements.scroller;
     if (!el) return;
     const options = { passive: true } as const;
+    const touchStart = () => setDrawerMounted(true);
+    el.addEventListener('touchstart', touchStart, options);
     el.addEventListener('touchstart', strip.onTouchStart, options);
     el.addEventListener('touchend', strip.onTouchEnd, options);
     el.addEventListener('touchcancel', strip.onTouchEnd, options);
     el.addEventListener('scrollend', strip.onScrollEnd);
     return () => {
+      el.removeEventListener('touchstart', touchStart);
       el.removeEventListener('touchstart', strip.onTouchStart);
       el.removeEventListener('touchend', strip.onTouchEnd);
       el.removeEventListener('touchcancel', strip.onTouchEnd);
@@ -88,10 +112,28 @@ export function DrawerUserController({
     // control itself keeps it, so a keyboard user stays where they were.
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && focused !== menuRef.current) focused.blur();
+    mountDrawer();
     void strip.onDrawerClick();
   };
 
   const open = strip.drawerFullyOpen;
+  // While the drawer is fully open the covered page is inert, which keeps the keyboard's focus out
+  // of it. Making the whole page inert restyles every element in it: that is done in the frame
+  // after the drawer comes to rest, not in the frame that draws it there. The touch layer over the
+  // page comes at once, and leaving fully open gives the page back at once.
+  const pageRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const page = pageRef.current;
+    if (!page) return;
+    if (!open) {
+      page.inert = false;
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      page.inert = true;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [open]);
   // Browsers keep scroll offsets in whole pixels: a drawer slot of 292.5 would leave the closed
   // page half a pixel off the screen's edge. The slot takes the width rounded down, where the
   // scroll rules already count the drawer as closed.
@@ -103,7 +145,11 @@ export function DrawerUserController({
         ref={(el) => {
           strip.elements.scroller = el;
         }}
-        onScroll={strip.onScroll}
+        onScroll={() => {
+          strip.onScroll();
+          // A wheel, a trackpad or the keyboard can uncover the drawer too.
+          if (!drawerMounted && !isClosedAt(strip.offset, drawerWidth)) mountDrawer();
+        }}
       >
         <div
           class="drawer-slot"
@@ -112,14 +158,16 @@ export function DrawerUserController({
             strip.elements.drawer = el;
           }}
         >
-          <HomeDrawer
-            iconController={strip.iconController}
-            selectedIndex={selectedIndex}
-            onEntryChosen={entryChosen}
-          />
+          {drawerMounted ? (
+            <HomeDrawer
+              iconController={strip.iconController}
+              selectedIndex={selectedIndex}
+              onEntryChosen={entryChosen}
+            />
+          ) : null}
         </div>
         <div class="drawer-page-slot">
-          <div class="drawer-page" inert={open}>
+          <div class="drawer-page" ref={pageRef}>
             {currentPage}
           </div>
           {open ? (
