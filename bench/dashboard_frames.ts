@@ -1,17 +1,15 @@
 // Dashboard entrance: from the tap on "Log In" until the dashboard has settled, on a phone slowed
 // down four times. Frame times on the production build; how often each card was drawn, on a build
 // that counts renders; the portal requests on the way (none twice, the live ones on time).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { build, type Plugin } from 'vite';
-import { DEMO_SUBSCRIBERS } from '../server/sandbox/data';
-import { start } from '../server/start';
+import type { Plugin } from 'vite';
 import { playwrightFlags } from './chromium_flags';
 import { CPU_SLOWDOWN, FRAME_BUDGET_MS, phaseRecord, summarize, type TaggedRecord } from './drawer_frames';
+import { activeSubscriber, buildInstrumentedApp, fillLogin, PHONE, serveBuild } from './phone';
 import { formatNumber } from './table';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
 
@@ -144,13 +142,9 @@ async function loginToSettled(
   baseUrl: string,
   frames: boolean,
 ): Promise<{ page: Page; probe: Probe }> {
-  const subscriber = DEMO_SUBSCRIBERS.find((s) => s.serviceOn);
-  if (!subscriber) throw new Error('the sandbox has no subscriber whose service is on');
+  const subscriber = activeSubscriber();
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
@@ -159,8 +153,7 @@ async function loginToSettled(
   await page.addInitScript(PAGE_PROBE);
   await page.goto(`${baseUrl}/`);
   await page.evaluate(() => document.fonts.ready);
-  await page.getByLabel('Client ID').fill(subscriber.clientId);
-  await page.getByLabel('Password').fill(subscriber.password);
+  await fillLogin(page, subscriber);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (frames) await page.evaluate('window.__dashboardProbe.startFrames()');
@@ -209,30 +202,6 @@ function renderCounter(): Plugin {
   };
 }
 
-/** Builds the app unminified, with the render counter, into a new temporary folder. */
-async function buildCountingApp(root: string): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'zulwave-render-count-'));
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    plugins: [renderCounter()],
-    build: { outDir, emptyOutDir: true, minify: false },
-  });
-  return outDir;
-}
-
-/** Serves a build folder with the sandbox services, in this process. */
-async function serve(staticRoot: string): Promise<{ url: string; server: Server }> {
-  const result = await start(
-    { HOST: '127.0.0.1', PORT: '0' },
-    { staticRoot, quiet: true, out: () => {}, err: (line) => console.error(line) },
-  );
-  if ('exitCode' in result)
-    throw new Error(`the counting build could not be served (exit ${result.exitCode})`);
-  return result;
-}
-
 /** The cards of the dashboard list, and how many of each it shows. */
 const CARDS: ReadonlyArray<{ card: string; instances: number; answeredBy?: string }> = [
   { card: 'TitleView', instances: 2 },
@@ -278,8 +247,8 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     );
 
     // 2. The counting build: renders per card.
-    countingDir = await buildCountingApp(root);
-    const counting = await serve(countingDir);
+    countingDir = await buildInstrumentedApp(root, renderCounter(), 'render-count');
+    const counting = await serveBuild(countingDir);
     countingServer = counting.server;
     const counted = await loginToSettled(browser, counting.url, false);
     const renders = (await counted.page.evaluate('window.__renders ?? {}')) as Record<string, number>;

@@ -1,8 +1,8 @@
 // Drawer frames: how long the frames take while the side drawer opens and closes, from the menu
 // control (its 400 ms animation) and under a finger, on a phone slowed down four times.
 import { type CDPSession, chromium, type Page } from '@playwright/test';
-import { DEMO_SUBSCRIBERS } from '../server/sandbox/data';
 import { playwrightFlags } from './chromium_flags';
+import { activeSubscriber, fillLogin, PHONE } from './phone';
 import { formatNumber } from './table';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
 
@@ -179,21 +179,16 @@ async function expectProgress(page: Page, value: number, after: string): Promise
 }
 
 async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  const subscriber = DEMO_SUBSCRIBERS.find((s) => s.serviceOn);
-  if (!subscriber) throw new Error('the sandbox has no subscriber whose service is on');
+  const subscriber = activeSubscriber();
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: playwrightFlags() });
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
     await page.goto(`${ctx.baseUrl}/`);
-    await page.getByLabel('Client ID').fill(subscriber.clientId);
-    await page.getByLabel('Password').fill(subscriber.password);
+    await fillLogin(page, subscriber);
     await page.getByRole('button', { name: 'Log In' }).click();
     const menu = page.getByRole('button', { name: 'Menu' });
     await menu.waitFor();

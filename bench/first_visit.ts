@@ -2,6 +2,7 @@
 import { gzipSync } from 'node:zlib';
 import { chromium, type Response } from '@playwright/test';
 import { playwrightFlags } from './chromium_flags';
+import { PHONE } from './phone';
 import { formatNumber } from './table';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
 
@@ -86,10 +87,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: playwrightFlags() });
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
       serviceWorkers: 'block',
     });
     const page = await context.newPage();

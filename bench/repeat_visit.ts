@@ -9,6 +9,7 @@ import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { start } from '../server/start';
 import { isCacheablePath } from '../src/service_worker/rules';
 import { playwrightFlags } from './chromium_flags';
+import { PHONE } from './phone';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
 
 /** The requests the server saw, split into shell files and everything else, by path. */
@@ -100,10 +101,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: playwrightFlags() });
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
       serviceWorkers: 'allow',
     });
     const page = await context.newPage();

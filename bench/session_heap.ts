@@ -3,16 +3,14 @@
 // outlives its page. Runs on a build of the app that counts its controllers, with a probe in the
 // page that tracks timers, frame callbacks and listeners, and Playwright's clock to pass the
 // minutes quickly.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
-import { build, type Plugin } from 'vite';
-import { DEMO_SUBSCRIBERS } from '../server/sandbox/data';
-import { start } from '../server/start';
+import type { Plugin } from 'vite';
 import { playwrightFlags } from './chromium_flags';
+import { activeSubscriber, buildInstrumentedApp, fillLogin, PHONE, serveBuild } from './phone';
 import { formatNumber } from './table';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
 
@@ -397,30 +395,6 @@ async function choose(page: Page, cdp: CDPSession, label: string, idle: () => Pr
   await passTime(page, PAGE_SETTLE_MS, idle);
 }
 
-/** Builds the app unminified (readable sources in the probe's notes) with the controller counter. */
-async function buildCountingApp(root: string): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'zulwave-leak-count-'));
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    plugins: [controllerCounter()],
-    build: { outDir, emptyOutDir: true, minify: false },
-  });
-  return outDir;
-}
-
-/** Serves a build folder with the sandbox services, in this process. */
-async function serve(staticRoot: string): Promise<{ url: string; server: Server }> {
-  const result = await start(
-    { HOST: '127.0.0.1', PORT: '0' },
-    { staticRoot, quiet: true, out: () => {}, err: (line) => console.error(line) },
-  );
-  if ('exitCode' in result)
-    throw new Error(`the counting build could not be served (exit ${result.exitCode})`);
-  return result;
-}
-
 function describeCounts(label: string, c: LiveCounts): string {
   return (
     `${label}: heap ${formatNumber(c.heapBytes / (1024 * 1024), 2)} MB, ${c.controllers} controllers ` +
@@ -449,20 +423,16 @@ function leakRows(
 }
 
 async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  const subscriber = DEMO_SUBSCRIBERS.find((s) => s.serviceOn);
-  if (!subscriber) throw new Error('the sandbox has no subscriber whose service is on');
+  const subscriber = activeSubscriber();
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  const countingDir = await buildCountingApp(root);
+  const countingDir = await buildInstrumentedApp(root, controllerCounter(), 'leak-count');
   let server: Server | null = null;
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: playwrightFlags() });
   try {
-    const served = await serve(countingDir);
+    const served = await serveBuild(countingDir);
     server = served.server;
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
@@ -475,8 +445,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     await page.goto(`${served.url}/`);
     if (!(await page.evaluate('window.__leakProbe.wrapped()')))
       throw new Error('the probe does not see the page timers (was something installed over it?)');
-    await page.getByLabel('Client ID').fill(subscriber.clientId);
-    await page.getByLabel('Password').fill(subscriber.password);
+    await fillLogin(page, subscriber);
     await page.getByRole('button', { name: 'Log In' }).click();
     await page.getByRole('region', { name: 'Live traffic' }).waitFor();
     await passTime(page, PAGE_SETTLE_MS - STEP_MS, idle);

@@ -3,7 +3,6 @@
 // package strip's cards come in one after another, and while a finger swipes the strip sideways,
 // on a phone slowed down four times.
 import { type CDPSession, chromium, type Page } from '@playwright/test';
-import { DEMO_SUBSCRIBERS } from '../server/sandbox/data';
 import { playwrightFlags } from './chromium_flags';
 import {
   CPU_SLOWDOWN,
@@ -16,6 +15,7 @@ import {
   type TaggedRecord,
   tap,
 } from './drawer_frames';
+import { activeSubscriber, fillLogin, PHONE } from './phone';
 import { formatNumber } from './table';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
 
@@ -82,21 +82,16 @@ async function expectStripIn(page: Page): Promise<void> {
 }
 
 async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  const subscriber = DEMO_SUBSCRIBERS.find((s) => s.serviceOn);
-  if (!subscriber) throw new Error('the sandbox has no subscriber whose service is on');
+  const subscriber = activeSubscriber();
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: playwrightFlags() });
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
     await page.goto(`${ctx.baseUrl}/`);
-    await page.getByLabel('Client ID').fill(subscriber.clientId);
-    await page.getByLabel('Password').fill(subscriber.password);
+    await fillLogin(page, subscriber);
     await page.getByRole('button', { name: 'Log In' }).click();
     await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
     await expectStripIn(page);
