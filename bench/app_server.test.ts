@@ -18,4 +18,14 @@ describe('listeningUrl', () => {
   ])('%j gives %s', (output, expected) => {
     expect(listeningUrl(output)).toBe(expected);
   });
+
+  it.each([
+    ['Sandbox portal listening on http://127.0.0.1:8081\n', 'Sandbox portal', 'http://127.0.0.1:8081'],
+    // Another server's line is not the one waited for.
+    ['Zulwave self-care listening on http://127.0.0.1:5\n', 'Sandbox portal', null],
+    // The name is matched as text, not as a pattern.
+    ['Sandbox portal listening on http://127.0.0.1:5\n', 'Sandbox.portal', null],
+  ])('%j read for %j gives %s', (output, name, expected) => {
+    expect(listeningUrl(output, name)).toBe(expected);
+  });
 });

@@ -13,10 +13,17 @@ export interface AppServer {
 
 const STARTUP_TIMEOUT_MS = 30_000;
 
-/** Finds the server's address in its output; null until the whole listening line has arrived. */
-export function listeningUrl(output: string): string | null {
+/** The name the app server gives itself in its listening line. */
+const APP_SERVER_NAME = 'Zulwave self-care';
+
+/**
+ * Finds the address in the listening line of the server called `name` ("<name> listening on
+ * <address>"); null until the whole line has arrived.
+ */
+export function listeningUrl(output: string, name = APP_SERVER_NAME): string | null {
   // The line's end is awaited: output comes in chunks, and one may end inside the address.
-  const match = /Zulwave self-care listening on (https?:\/\/[^\s/]+)\/?\r?\n/.exec(output);
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const match = new RegExp(`${escaped} listening on (https?://[^\\s/]+)/?\\r?\\n`).exec(output);
   return match?.[1] ?? null;
 }
 
@@ -33,7 +40,20 @@ export async function startAppServer(
   delete env.PORTAL_BASE_ADDRESS;
   delete env.DIRECTORY_BASE_ADDRESS;
   Object.assign(env, settings);
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], {
+  return startServerProcess(root, join('server', 'main.ts'), env, APP_SERVER_NAME);
+}
+
+/**
+ * Runs a server script with tsx from the project root and waits for the listening line of the
+ * server called `name`; its output is read throughout, so the pipe never fills.
+ */
+export async function startServerProcess(
+  root: string,
+  script: string,
+  env: NodeJS.ProcessEnv,
+  name: string,
+): Promise<AppServer> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -45,20 +65,17 @@ export async function startAppServer(
     const onData = (chunk: Buffer) => {
       if (ready) return;
       output += chunk.toString();
-      const found = listeningUrl(output);
+      const found = listeningUrl(output, name);
       if (found) {
         ready = true;
         settle();
         resolve(found);
       }
     };
-    const onError = (error: Error) => fail(`the app server could not be started: ${error.message}`);
+    const onError = (error: Error) => fail(`${name} could not be started: ${error.message}`);
     const onExit = (code: number | null, signal: string | null) =>
-      fail(`the app server exited (${signal ?? code}) before listening`);
-    const timer = setTimeout(
-      () => fail('the app server printed no listening line in time'),
-      STARTUP_TIMEOUT_MS,
-    );
+      fail(`${name} exited (${signal ?? code}) before listening`);
+    const timer = setTimeout(() => fail(`${name} printed no listening line in time`), STARTUP_TIMEOUT_MS);
     const settle = () => {
       clearTimeout(timer);
       child.off('error', onError);
@@ -74,7 +91,7 @@ export async function startAppServer(
     child.once('error', onError);
     child.once('exit', onExit);
   });
-  if (child.pid === undefined) throw new Error('the app server has no process id');
+  if (child.pid === undefined) throw new Error(`${name} has no process id`);
   return {
     url,
     pid: child.pid,

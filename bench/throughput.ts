@@ -1,14 +1,8 @@
-// Throughput of one app server instance on loopback, for sizing a deployment: how many app pages,
-// hashed files and pass-through requests per second one process answers, with a load tool holding
-// many keep-alive connections open. The pass-through runs against a portal in a process of its
-// own, as in a deployment, so what is measured is this server's own work per request.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { startAppServer } from './app_server';
+import { type AppServer, startAppServer, startServerProcess } from './app_server';
 import { firstScriptPath, peakRssBytes } from './server_load';
 import { formatNumber } from './table';
 import { type Benchmark, type BenchRow, row } from './types';
@@ -70,47 +64,9 @@ export function loadFigures(result: autocannon.Result): LoadFigures {
 }
 
 /** Starts the sandbox portal as its own process on a free port and waits for its address. */
-async function startPortalProcess(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', join('server', 'sandbox', 'standalone.ts')],
-    {
-      cwd: root,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', PORTAL_KEY },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the portal printed no address:\n${output}`)), 30_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/[^\s/]+)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        child.stdout?.off('data', onData);
-        child.stderr?.off('data', onData);
-        child.stdout?.resume();
-        child.stderr?.resume();
-        resolve(match[1]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the portal exited (${code}):\n${output}`));
-    });
-  });
-  return {
-    url,
-    stop: async () => {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      const exited = once(child, 'exit');
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
+function startPortalProcess(): Promise<AppServer> {
+  const env = { ...process.env, HOST: '127.0.0.1', PORT: '0', PORTAL_KEY };
+  return startServerProcess(root, join('server', 'sandbox', 'standalone.ts'), env, 'Sandbox portal');
 }
 
 /** Fetches a text over plain HTTP. */
