@@ -2,7 +2,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import type { ConsoleMessage, Page, Request } from '@playwright/test';
 import { answerDirectoryQuery } from '../server/sandbox/directory';
 import { answerPortalQuery } from '../server/sandbox/portal';
-import { expect, revealsPassword, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { type AppServer, E2E_PORTAL_KEY, startAppServer } from './servers';
 
 /** The fixed texts the fault tests look for. */
@@ -247,7 +247,7 @@ function answer(socket: Socket, status: number, body: Buffer, type?: string): vo
  * server's output nor a console line of any page it opened (not only `page`) holds a password.
  */
 export const wireTest = test.extend<
-  { consoleLines: string[]; noPasswordLeak: undefined },
+  { consoleLines: string[]; faultyReset: undefined },
   { faulty: FaultyPortal }
 >({
   faulty: [
@@ -276,14 +276,13 @@ export const wireTest = test.extend<
     context.on('console', (message: ConsoleMessage) => lines.push(message.text()));
     await use(lines);
   },
-  noPasswordLeak: [
-    async ({ app, faulty, consoleLines }, use) => {
+  // Each test starts and ends with every fault lifted and nothing held. What no test may leave
+  // (a password in a console line or the server's output) is checked by the shared fixtures.
+  faultyReset: [
+    async ({ faulty }, use) => {
       faulty.reset();
       await use(undefined);
       faulty.reset();
-      expect(revealsPassword(app.output()), "a password in the server's output").toBe(false);
-      const leaking = consoleLines.filter(revealsPassword);
-      expect(leaking, 'console lines of the pages that hold a password').toEqual([]);
     },
     { auto: true },
   ],

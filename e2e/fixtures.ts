@@ -67,13 +67,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(app.url);
   },
   pageErrors: [
-    async ({ page, portal, app }, use) => {
+    async ({ page, context, portal, app }, use) => {
       portal.setMode('normal');
       const errors: string[] = [];
       const violations: string[] = [];
       const leaks: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      page.on('console', (message) => {
+      // Every page of the test's context: a test may open a second one.
+      context.on('console', (message) => {
         const text = message.text();
         if (CSP_VIOLATION.test(text)) violations.push(text);
         if (revealsPassword(text)) leaks.push(`console: ${text}`);
