@@ -1,5 +1,6 @@
 import type { ComponentType, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { afterNextPaint } from '../toolkit/after_paint';
 import type { AnimationController } from '../toolkit/animation_controller';
 import { DrawerIndex } from './drawer_index';
 import { isClosedAt } from './drawer_logic';
@@ -64,23 +65,13 @@ export function DrawerUserController({
 
   // The drawer's contents lie off-screen and inert while it is closed, so the page's first commit
   // goes without them: they are added in a task of their own once that first frame has been
-  // painted (a timer set from the frame's callback runs after its paint). Anything that can show
-  // the drawer before then (the menu control, a finger, a scroll) adds them at once, and they are
-  // in the document before the next frame.
+  // painted. Anything that can show the drawer before then (the menu control, a finger, a scroll)
+  // adds them at once, and they are in the document before the next frame.
   const [drawerMounted, setDrawerMounted] = useState(false);
   const mountDrawer = () => {
     if (!drawerMounted) setDrawerMounted(true);
   };
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawerMounted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setDrawerMounted(true)), []);
 
   // Touch listeners are passive: they only watch the finger, the browser does the dragging.
   useEffect(() => {

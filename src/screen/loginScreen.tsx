@@ -4,6 +4,7 @@ import roboto600 from '@fontsource/roboto/files/roboto-latin-600-normal.woff2?ur
 import roboto700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { preloadFonts } from '../platform/font_preload';
+import { afterNextPaint } from '../toolkit/after_paint';
 import { lock, person } from '../toolkit/icons';
 import { MessageBarHost, useMessageBar } from '../toolkit/message_bar';
 import { usePageStack } from '../toolkit/page_stack';
@@ -49,15 +50,13 @@ function LoginBackground() {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     let cancelled = false;
-    const show = () => {
-      if (!cancelled) setShown(true);
-    };
-    // A task queued from an animation frame runs after that frame is drawn.
-    void (document.fonts?.ready ?? Promise.resolve()).then(() =>
-      requestAnimationFrame(() => setTimeout(show, 0)),
-    );
+    let cancelPaint = () => {};
+    void (document.fonts?.ready ?? Promise.resolve()).then(() => {
+      if (!cancelled) cancelPaint = afterNextPaint(() => setShown(true));
+    });
     return () => {
       cancelled = true;
+      cancelPaint();
     };
   }, []);
   return (
