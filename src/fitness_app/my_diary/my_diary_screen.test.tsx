@@ -93,15 +93,29 @@ async function frame() {
   await act(async () => ticker.advance(0));
 }
 
+/** The rows the list adds one by one after its first two. */
+const LATER_ROWS = 5;
+
+/**
+ * One turn of the list's piecewise mount: a frame (without moving the ticker's time, so the
+ * controller keeps its value), then the task that runs after it has been painted.
+ */
+async function turn() {
+  await frame();
+  await act(async () => {
+    vi.advanceTimersByTime(0);
+  });
+  await flush();
+}
+
 /**
  * Shows the list with `record` stored (text as it is, anything else as JSON; null stores nothing),
- * past the frame's 50 ms wait and then `frames` frames (the list adds its later rows on the first
- * two).
+ * past the frame's 50 ms wait and then `turns` turns (the list adds one of its later rows in each).
  */
 async function showList(
   record: unknown = RECORD,
   openSpeedTest?: (c: AnimationController) => void,
-  frames = 2,
+  turns = LATER_ROWS,
 ) {
   if (record !== null)
     fake.keyValueStore.data.set('client', typeof record === 'string' ? record : JSON.stringify(record));
@@ -109,7 +123,7 @@ async function showList(
   const view = render(<MyDiaryScreen animationController={controller} openSpeedTest={openSpeedTest} />);
   await flush();
   await wait(50);
-  for (let i = 0; i < frames; i++) await frame();
+  for (let i = 0; i < turns; i++) await turn();
   return { controller, view };
 }
 
@@ -134,25 +148,63 @@ describe('the dashboard list', () => {
     expect(rows()[6]?.querySelectorAll('.meals-view')).toHaveLength(4);
   });
 
-  it('adds its rows over its first frames at the end of the list, keeping the rows already shown', async () => {
+  it('shows the name row and the speed test card first, then adds one row per turn at the end', async () => {
     await showList(RECORD, undefined, 0);
     const seen: number[] = [rows().length];
     const first = rows().map((li) => li.firstElementChild);
+    // A frame alone adds nothing: each row comes in a task of its own after the frame's paint.
     await frame();
     seen.push(rows().length);
-    await frame();
-    seen.push(rows().length);
-    await frame();
-    seen.push(rows().length);
-    expect(seen).toEqual([3, 5, 7, 7]);
+    for (let i = 0; i <= LATER_ROWS; i++) {
+      await turn();
+      seen.push(rows().length);
+    }
+    expect(seen).toEqual([2, 2, 3, 4, 5, 6, 7, 7]);
+    expect(first.map((el) => el?.textContent)).toEqual(['Rahim UddinZUL001', 'Run Speed Test']);
     // The first rows are the same elements as before: added to, never built again.
     expect(
       rows()
-        .slice(0, 3)
+        .slice(0, 2)
         .map((li) => li.firstElementChild),
     ).toEqual(first);
-    expect(rows()[3]?.textContent).toContain('Live Status');
-    expect(rows()[5]?.textContent).toBe('Our PackagesChange Package');
+  });
+
+  it('sends each live request only once its card is on the list, and each once', async () => {
+    const { view } = await showList(RECORD, undefined, 0);
+    const seen: Array<[number, number]> = [];
+    for (let i = 0; i < LATER_ROWS; i++) {
+      seen.push([requests('live'), requests('torch')]);
+      await turn();
+    }
+    seen.push([requests('live'), requests('torch')]);
+    // Rows 3 to 7 come in turn: status, live status (asks at once), traffic (asks 2 s later), ...
+    expect(seen).toEqual([
+      [0, 0],
+      [0, 0],
+      [1, 0],
+      [1, 0],
+      [1, 0],
+      [1, 0],
+    ]);
+    expect(view.container.querySelector('[aria-label="Live Status"]')).not.toBeNull();
+    await wait(1990);
+    expect(requests('torch')).toBe(0);
+    await wait(20);
+    expect([requests('live'), requests('torch')]).toEqual([1, 1]);
+  });
+
+  it.each([0, 1, 2, 4])('leaves nothing pending when it goes after %i of its turns', async (turns) => {
+    const { controller, view } = await showList(RECORD, undefined, turns);
+    const before = fake.http.requests.length;
+    // The controller is the host's and outlives the list: stopped, so that what stays pending
+    // below can only be the list's own.
+    controller.stop();
+    act(() => view.unmount());
+    expect(ticker.pending).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    for (let i = 0; i < LATER_ROWS; i++) await turn();
+    await wait(10_000);
+    expect(fake.http.requests.length).toBe(before);
   });
 
   it.each([

@@ -1,12 +1,12 @@
-import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { type ComponentChildren, Fragment } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { TitledScreenFrame, useCardAnimation } from '../../common/titled_frame';
 import type { JsonObject } from '../../portal/json';
 import type { AnimationController } from '../../toolkit/animation_controller';
 import { usePageStackIfAny } from '../../toolkit/page_stack';
-import { getDefaultTicker } from '../../toolkit/ticker';
 import { LiveData } from '../liveData';
 import { readLoginRecord, recordText } from '../login_record';
+import { mountInTurns } from '../mount_in_turns';
 import { BodyMeasurementView } from '../ui_view/body_measurement';
 import { MediterranesnDietView } from '../ui_view/mediterranean_diet_view';
 import { TitleView } from '../ui_view/title_view';
@@ -27,13 +27,15 @@ const DASHBOARD_INTERVALS = {
 } as const;
 
 /**
- * How many rows the list holds after each of its first frames: the name row, the speed test card
- * and the service status card (what a phone shows first), then the live cards, then the packages.
- * Mounting every card in one commit would hold up a single frame for all of them. Each row reads
- * its entrance from the controller when it mounts, so a later row enters exactly as it would
- * have; the list only grows at its end, so the order never changes.
+ * How many rows the list holds when it is first shown: the name row and the speed test card,
+ * which has no entrance and shows at once. The other rows follow one per frame, each in a task
+ * of its own after the frame before it was painted: mounting and laying out every card in one go
+ * would hold up a frame for all of them. Each row reads its entrance from the controller when it
+ * mounts, and each arrives long before its entrance starts (the status card first, at 1/9 of the
+ * run, then the live status card, due at 5/9, the traffic card, and last the package rows, which
+ * lie below the fold); the list only grows at its end, so the order never changes.
  */
-const ROWS_PER_FRAME = [3, 5, 7] as const;
+const FIRST_ROWS = 2;
 
 /** What the dashboard list is given. */
 export interface MyDiaryScreenProps {
@@ -69,15 +71,29 @@ export function MyDiaryScreen({ animationController, openSpeedTest }: MyDiaryScr
   const latestOpenSpeedTest = useRef(openSpeedTest ?? pushSpeedTest);
   latestOpenSpeedTest.current = openSpeedTest ?? pushSpeedTest;
 
+  // The later rows are added once the first ones are on the page (the frame shows its list after
+  // a short wait); unmounting the page cancels the turns still to come.
+  const cancelTurns = useRef<(() => void) | null>(null);
+  const laterRows = useRef<readonly ComponentChildren[]>([]);
+  const addLaterRows = () => {
+    if (cancelTurns.current) return;
+    const later = laterRows.current;
+    cancelTurns.current = mountInTurns(
+      later.map((_, i) => () => setListViews((shown) => [...shown, later[i]])),
+    );
+  };
+
   // The rows, in list order, for the record read when the page was first shown.
   const addAllListData = (clientData: JsonObject): ComponentChildren[] => [
-    <TitleView
-      key="name"
-      titleText={recordText(clientData, 'client_full_name')}
-      subText={recordText(clientData, 'client_id')}
-      animationController={animationController}
-      animation={nameAnimation}
-    />,
+    <Fragment key="name">
+      <TitleView
+        titleText={recordText(clientData, 'client_full_name')}
+        subText={recordText(clientData, 'client_id')}
+        animationController={animationController}
+        animation={nameAnimation}
+      />
+      <WhenShown run={addLaterRows} />
+    </Fragment>,
     <SpeedTestButtonCard key="speed-test" onTap={() => latestOpenSpeedTest.current?.(animationController)} />,
     <MediterranesnDietView
       key="service-status"
@@ -108,20 +124,12 @@ export function MyDiaryScreen({ animationController, openSpeedTest }: MyDiaryScr
   // setClientData, then addAllListData: without a readable record the list stays empty.
   useEffect(() => {
     let shown = true;
-    const ticker = getDefaultTicker();
-    let frame: number | null = null;
     readLoginRecord().then(
       (clientData) => {
         if (!shown) return;
         const rows = addAllListData(clientData);
-        let step = 0;
-        const showMore = () => {
-          frame = null;
-          setListViews(rows.slice(0, ROWS_PER_FRAME[step]));
-          step += 1;
-          if (step < ROWS_PER_FRAME.length) frame = ticker.request(showMore);
-        };
-        showMore();
+        laterRows.current = rows.slice(FIRST_ROWS);
+        setListViews(rows.slice(0, FIRST_ROWS));
       },
       (error: unknown) => {
         console.log(`The dashboard could not read the login record: ${errorName(error)}`);
@@ -129,7 +137,7 @@ export function MyDiaryScreen({ animationController, openSpeedTest }: MyDiaryScr
     );
     return () => {
       shown = false;
-      if (frame !== null) ticker.cancel(frame);
+      cancelTurns.current?.();
     };
     // The rows are made once, from the record read when the page is first shown.
   }, []);
@@ -143,6 +151,12 @@ export function MyDiaryScreen({ animationController, openSpeedTest }: MyDiaryScr
       listViews={listViews}
     />
   );
+}
+
+/** Calls `run` once, when it is put on the page (that is, when the row that holds it is). */
+function WhenShown({ run }: { run: () => void }) {
+  useLayoutEffect(() => run(), []);
+  return null;
 }
 
 function errorName(error: unknown): string {
