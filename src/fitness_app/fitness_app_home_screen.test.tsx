@@ -46,6 +46,7 @@ let ticker: ManualTicker;
 let fake: ReturnType<typeof fakePlatform>;
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   ticker = new ManualTicker();
   setDefaultTicker(ticker);
   fake = fakePlatform();
@@ -54,7 +55,10 @@ beforeEach(() => {
   pages.shown.length = 0;
 });
 
-afterEach(() => setDefaultTicker(rafTicker));
+afterEach(() => {
+  vi.useRealTimers();
+  setDefaultTicker(rafTicker);
+});
 
 // Promise chains (a run's end, then the page change) settle inside the act, so the renders and
 // effects they cause are flushed by it.
@@ -62,12 +66,23 @@ async function microtasks() {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
+/**
+ * Moves time on by `ms` in frames of 16 ms; after each frame the tasks it queued run (a timer set
+ * in a frame runs after that frame has been painted), as in a browser.
+ */
 async function tick(ms: number) {
-  await act(async () => {
-    ticker.advance(ms);
-    await microtasks();
-  });
+  for (let left = ms; left > 0; left -= 16) {
+    await act(async () => {
+      ticker.advance(Math.min(16, left));
+      await microtasks();
+      vi.advanceTimersByTime(0);
+      await microtasks();
+    });
+  }
 }
+
+/** The two frames in which a faded-out page goes and the next one comes. */
+const SWAP_MS = 32;
 
 async function settle() {
   await act(microtasks);
@@ -130,8 +145,14 @@ describe('changing tabs', () => {
     // Half-way back, the old page is still there, fading out.
     expect(heading()).toBe('Dashboard');
     expect(controller().value).toBeGreaterThan(0.4);
-    await tick(320);
-    await settle();
+    await tick(312);
+    // The run has ended; the old page goes in a turn of its own, the new one comes in the next.
+    expect(controller().value).toBe(0);
+    expect(heading()).toBe('Dashboard');
+    await tick(16);
+    expect(heading()).toBeNull();
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    await tick(16);
     expect(heading()).toBe(title);
     expect(pages.shown.map((p) => p.name)).toEqual(['Dashboard', title]);
     expect(pages.shown[1]?.controller).toBe(controller());
@@ -142,12 +163,10 @@ describe('changing tabs', () => {
     await showDashboard();
     await tick(600);
     await chooseTab('Profile');
-    await tick(608);
-    await settle();
+    await tick(600 + SWAP_MS);
     await tick(600);
     await chooseTab('Dashboard');
-    await tick(608);
-    await settle();
+    await tick(600 + SWAP_MS);
     expect(heading()).toBe('Dashboard');
     expect(pages.shown.map((p) => p.name)).toEqual(['Dashboard', 'My Profile', 'Dashboard']);
   });
@@ -161,10 +180,42 @@ describe('changing tabs', () => {
     await chooseTab('Profile');
     expect(heading()).toBe('Dashboard');
     expect(controller().status).toBe('reverse');
-    await tick(208);
-    await settle();
+    await tick(208 + SWAP_MS);
     expect(heading()).toBe('My Profile');
     expect(pages.shown.map((p) => p.name)).toEqual(['Dashboard', 'My Profile']);
+  });
+
+  it('drops the rest of a page swap when a newer change starts between its turns', async () => {
+    await showDashboard();
+    await tick(600);
+    await chooseTab('Entertainment');
+    // The second tap's animation ends 640 ms into the change: the reverse run has ended at 608,
+    // the old page went in the turn after the frame at 624, the new one was due after 640.
+    await tick(240);
+    fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
+    await tick(384);
+    expect(heading()).toBeNull();
+    await tick(16);
+    expect(heading()).toBeNull();
+    await tick(SWAP_MS + 16);
+    expect(heading()).toBe('My Profile');
+    expect(pages.shown.map((p) => p.name)).toEqual(['Dashboard', 'My Profile']);
+  });
+
+  it.each([
+    ['during the reverse run', 300],
+    ['between the turns of the swap', 600 + 16],
+  ])('leaves nothing pending and changes nothing when the page goes %s', async (_when, ms) => {
+    const view = await showDashboard();
+    await tick(600);
+    await chooseTab('Support Tickets');
+    await tick(ms);
+    act(() => view.unmount());
+    expect(ticker.pending).toBe(0);
+    // Only the payment methods' preload timer of the dashboard may be left; it is cleared too.
+    expect(vi.getTimerCount()).toBe(0);
+    await tick(700);
+    expect(pages.shown.map((p) => p.name)).toEqual(['Dashboard']);
   });
 
   it('changes nothing when the page has gone before the reverse run ends', async () => {
@@ -200,8 +251,7 @@ describe('the centre button', () => {
     await settle();
     expect(heading()).toBe('Payment Methods');
     await chooseTab('Profile');
-    await tick(608);
-    await settle();
+    await tick(600 + SWAP_MS);
     expect(heading()).toBe('My Profile');
   });
 });

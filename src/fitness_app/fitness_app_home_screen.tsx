@@ -4,6 +4,7 @@ import { useAnimationController } from '../toolkit/animation_hooks';
 import { BottomBarView } from './bottom_navigation_view/bottom_bar_view';
 import { readLoginRecord } from './login_record';
 import { TabIconData } from './models/tabIcon_data';
+import { mountInTurns } from './mount_in_turns';
 import { MyDiaryScreen } from './my_diary/my_diary_screen';
 import { type TabPageName, tabPageName } from './tab_order';
 import { loadedTabPage, loadTabPage, type TabPage } from './tab_pages';
@@ -21,9 +22,12 @@ export function getData(): Promise<JsonObject> {
   return readLoginRecord();
 }
 
-/** The page in the tab body, and a serial number that makes every switch a new instance. */
+/**
+ * The page in the tab body (none for the moment between a page that has faded out and the next),
+ * and a serial number that makes every switch a new instance.
+ */
 interface TabBody {
-  page: TabPage;
+  page: TabPage | null;
   serial: number;
 }
 
@@ -44,6 +48,12 @@ export function FitnessAppHomeScreen() {
   const mounted = useRef(true);
   // Bumped by every tab change and centre tap: only the latest one may replace the tab body.
   const latestChange = useRef(0);
+  // The turns of a tab change that are still to run; a newer change or the page going drops them.
+  const cancelSwap = useRef<(() => void) | null>(null);
+  const dropSwap = () => {
+    cancelSwap.current?.();
+    cancelSwap.current = null;
+  };
 
   const isShown = () => mounted.current && rootRef.current?.isConnected === true;
 
@@ -51,6 +61,7 @@ export function FitnessAppHomeScreen() {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      dropSwap();
     };
   }, []);
 
@@ -82,16 +93,38 @@ export function FitnessAppHomeScreen() {
 
   const show = (page: TabPage) => setTabBody((body) => ({ page, serial: body.serial + 1 }));
 
+  /**
+   * Puts a new instance of `page` in place of the one that has faded out, in two turns after the
+   * frame that drew the end of the fade: the old page goes in one, the new one comes in the next.
+   * Taking a whole page down and putting the next one up in the same task would hold up a frame
+   * for both; the old page draws nothing at the end of its fade, so the turn between them shows
+   * the same empty ground.
+   */
+  const swapTo = (page: TabPage, change: number) => {
+    dropSwap();
+    const current = () => change === latestChange.current && isShown();
+    cancelSwap.current = mountInTurns([
+      () => {
+        if (current()) setTabBody((body) => ({ page: null, serial: body.serial }));
+      },
+      () => {
+        cancelSwap.current = null;
+        if (current()) show(page);
+      },
+    ]);
+  };
+
   /** Fades the present page out, then shows a new instance of the tab's page, which fades in. */
   const onTabSelected = (index: number) => {
     const name = tabPageName(index);
     if (name === null) return;
     const change = ++latestChange.current;
+    dropSwap();
     const page = loadTabPage(name);
     Promise.all([animationController.reverse(), page]).then(
       ([reversed, Page]) => {
         // A newer change, a run that something cut short, or a page that has gone: drop this one.
-        if (reversed && change === latestChange.current && isShown()) show(Page);
+        if (reversed && change === latestChange.current && isShown()) swapTo(Page, change);
       },
       (error: unknown) => {
         console.log(`The ${name} page could not be loaded: ${errorName(error)}`);
@@ -104,6 +137,7 @@ export function FitnessAppHomeScreen() {
   /** Shows the payment methods page at once, without fading the present page out. */
   const onCentreTap = () => {
     const change = ++latestChange.current;
+    dropSwap();
     const name: TabPageName = 'payments';
     const ready = loadedTabPage(name);
     if (ready) {
@@ -124,7 +158,7 @@ export function FitnessAppHomeScreen() {
       {hasRecord ? (
         <>
           <div class="fitness-app-home-body">
-            <Page key={tabBody.serial} animationController={animationController} />
+            {Page ? <Page key={tabBody.serial} animationController={animationController} /> : null}
           </div>
           <BottomBarView
             tabIconsList={tabIconsList}
