@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { followColumnWidth } from './app_column';
 import {
   type AppSettings,
   loadSettings,
@@ -50,6 +51,7 @@ export function registerServiceWorker(): void {
 export async function main(root: HTMLElement): Promise<void> {
   registerWebPlatform(await appSettings());
   await platform().orientation.lockPortrait();
+  followColumnWidth(root);
   render(<MyApp />, root);
   registerServiceWorker();
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { columnWidth, followColumnWidth, stopFollowingColumnWidth } from './app_column';
 import { NavigationHomeScreen } from './navigation_home_screen';
 import { setPlatform } from './platform';
 import { resetSessionForTests, SessionKey, session } from './portal/session';
@@ -163,5 +164,65 @@ describe('the signed-in home', () => {
     expect(fake.credentialStore.data.size).toBe(0);
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
     expect((screen.getByLabelText('Client ID') as HTMLInputElement).value).toBe('');
+  });
+});
+
+describe('the drawer width', () => {
+  /** A stand-in for the browser's resize observers: `layOut()` reports as a layout would. */
+  function fakeResizeObservers() {
+    const callbacks = new Set<() => void>();
+    class FakeObserver {
+      constructor(private readonly callback: () => void) {}
+      observe() {
+        callbacks.add(this.callback);
+      }
+      disconnect() {
+        callbacks.delete(this.callback);
+      }
+      unobserve() {}
+    }
+    const original = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = FakeObserver as unknown as typeof ResizeObserver;
+    return {
+      layOut: () =>
+        act(() => {
+          for (const cb of callbacks) cb();
+        }),
+      restore: () => {
+        globalThis.ResizeObserver = original;
+      },
+    };
+  }
+
+  it('comes from the column width last laid out, without measuring the column as the page mounts', () => {
+    const observers = fakeResizeObservers();
+    const column = document.createElement('div');
+    column.id = 'app';
+    let width = 360;
+    let reads = 0;
+    Object.defineProperty(column, 'clientWidth', {
+      get: () => {
+        reads += 1;
+        return width;
+      },
+    });
+    document.body.append(column);
+    try {
+      followColumnWidth(column);
+      observers.layOut();
+      const readsBeforeMount = reads;
+      showHome();
+      expect(reads).toBe(readsBeforeMount);
+      const slot = () => (document.querySelector('.drawer-slot') as HTMLElement).style.width;
+      // 0.75 of the observed 360, not of the window's 400.
+      expect(slot()).toBe('270px');
+      width = 320;
+      observers.layOut();
+      expect(columnWidth()).toBe(320);
+    } finally {
+      stopFollowingColumnWidth();
+      column.remove();
+      observers.restore();
+    }
   });
 });

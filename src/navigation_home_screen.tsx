@@ -1,5 +1,6 @@
 import { Fragment, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { columnWidth as appColumnWidth } from './app_column';
 import { DrawerIndex } from './custom_drawer/drawer_index';
 import { laidOutWidth } from './custom_drawer/drawer_strip';
 import { DrawerUserController } from './custom_drawer/drawer_user_controller';
@@ -81,7 +82,11 @@ export function NavigationHomeScreen() {
   );
 
   const bodyRef = useRef<HTMLDivElement>(null);
-  const [columnWidth, setColumnWidth] = useState(() => laidOutWidth(document.getElementById('app')));
+  // The app column's last laid-out width, which the observer keeps: measuring the column here
+  // would lay out the whole document in the middle of this page's first commit.
+  const [columnWidth, setColumnWidth] = useState(
+    () => appColumnWidth() ?? laidOutWidth(document.getElementById('app')),
+  );
   useLayoutEffect(() => {
     const el = bodyRef.current;
     if (!el) return;
