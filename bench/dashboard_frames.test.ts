@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { extraRenders, lateness, repeatedRequests } from './dashboard_frames';
+import {
+  describeLongFrames,
+  extraRenders,
+  type LongFrameDetail,
+  lateness,
+  repeatedRequests,
+} from './dashboard_frames';
 
 describe('requests sent twice', () => {
   it.each([
@@ -95,5 +101,34 @@ describe('how late a request left', () => {
     [1000, undefined, null],
   ])('sent at %j, due at %j: %j', (sent, due, late) => {
     expect(lateness(sent, due)).toBe(late);
+  });
+});
+
+describe('describeLongFrames', () => {
+  const frame = (duration: number, scripts: LongFrameDetail['scripts'] = []): LongFrameDetail => ({
+    start: 1000 + duration,
+    duration,
+    renderMs: duration / 2,
+    styleLayoutMs: duration / 4,
+    scripts,
+  });
+
+  it('describes the longest frames first, each with its rendering share and its longest scripts', () => {
+    const lines = describeLongFrames(
+      [
+        frame(60),
+        frame(120, [
+          { invoker: 'TimerHandler:setTimeout', source: 'step@index.js:10', duration: 12, forcedMs: 0 },
+          { invoker: 'FrameRequestCallback', source: 'tick@index.js:99', duration: 40, forcedMs: 7.6 },
+        ]),
+        frame(80),
+      ],
+      2,
+    );
+    expect(lines).toEqual([
+      '120 ms at 1120: rendering 60 (style and layout 30); scripts: FrameRequestCallback tick@index.js:99 40 ms, ' +
+        '8 forced layout; TimerHandler:setTimeout step@index.js:10 12 ms',
+      '80 ms at 1080: rendering 40 (style and layout 20); scripts: none',
+    ]);
   });
 });

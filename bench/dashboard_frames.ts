@@ -98,7 +98,21 @@ const PAGE_PROBE = `(() => {
   if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
     new PerformanceObserver((list) => {
       if (probe.recording)
-        for (const entry of list.getEntries()) probe.longFrames.push({ start: entry.startTime, duration: entry.duration });
+        for (const entry of list.getEntries()) {
+          const end = entry.startTime + entry.duration;
+          probe.longFrames.push({
+            start: entry.startTime,
+            duration: entry.duration,
+            renderMs: entry.renderStart > 0 ? end - entry.renderStart : 0,
+            styleLayoutMs: entry.styleAndLayoutStart > 0 ? end - entry.styleAndLayoutStart : 0,
+            scripts: entry.scripts.map((s) => ({
+              invoker: s.invoker || s.invokerType || '?',
+              source: (s.sourceFunctionName || '') + '@' + String(s.sourceURL || '').split('/').pop() + ':' + s.sourceCharPosition,
+              duration: s.duration,
+              forcedMs: s.forcedStyleAndLayoutDuration,
+            })),
+          });
+        }
     }).observe({ type: 'long-animation-frame' });
   }
   // The signed-in page is pushed off to the right and mounts there. Frames while it still stands
@@ -131,7 +145,45 @@ const SETTLED = `(() => {
     probe.requests.some((r) => r.what === 'portal?action=torch' && r.answered > 0);
 })()`;
 
+/** What a long animation frame held, as the page's probe saw it (times in ms). */
+export interface LongFrameDetail {
+  start: number;
+  duration: number;
+  /** From the start of the frame's rendering (style, layout, paint) to its end. */
+  renderMs: number;
+  /** From the start of its style and layout to its end. */
+  styleLayoutMs: number;
+  scripts: Array<{ invoker: string; source: string; duration: number; forcedMs: number }>;
+}
+
+/** How many of the longest frames are described in the notes. */
+const FRAMES_DESCRIBED = 6;
+
+/**
+ * The longest of the long animation frames, longest first, each as one line: its length, its
+ * rendering share, and the scripts that ran in it (the longest first, with any layout they forced).
+ */
+export function describeLongFrames(frames: readonly LongFrameDetail[], count = FRAMES_DESCRIBED): string[] {
+  return [...frames]
+    .sort((a, b) => b.duration - a.duration)
+    .slice(0, count)
+    .map((f) => {
+      const scripts = [...f.scripts]
+        .sort((a, b) => b.duration - a.duration)
+        .slice(0, 3)
+        .map((s) => {
+          const forced = s.forcedMs >= 1 ? `, ${formatNumber(s.forcedMs, 0)} forced layout` : '';
+          return `${s.invoker} ${s.source} ${formatNumber(s.duration, 0)} ms${forced}`;
+        });
+      return (
+        `${formatNumber(f.duration, 0)} ms at ${formatNumber(f.start, 0)}: rendering ${formatNumber(f.renderMs, 0)} ` +
+        `(style and layout ${formatNumber(f.styleLayoutMs, 0)}); scripts: ${scripts.join('; ') || 'none'}`
+      );
+    });
+}
+
 interface Probe extends TaggedRecord {
+  longFrames: LongFrameDetail[];
   marks: { list?: number; liveStatus?: number; liveTraffic?: number };
   requests: Array<SentRequest & { answered: number }>;
 }
@@ -240,6 +292,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     ctx.note(
       `page mount before the slide: ${mount.frames} frames, longest ${formatNumber(mount.longest, 1)} ms`,
     );
+    for (const line of describeLongFrames(probe.longFrames)) ctx.note(`long frame ${line}`);
     if (repeats.length) ctx.note(`sent twice: ${[...new Set(repeats)].join(', ')}`);
     ctx.note(
       `live status request ${formatNumber(liveLate, 1)} ms after its card was shown; ` +

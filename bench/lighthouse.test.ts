@@ -8,6 +8,7 @@ import {
   STEPS,
   scoreRows,
   stepNotes,
+  timespanFigures,
 } from './lighthouse';
 
 type Audit = NonNullable<ReportExtract['audits'][string]>;
@@ -183,5 +184,20 @@ describe('stepNotes', () => {
     expect(lines[0]).toBe('Page: Performance: Properly size images');
     expect(lines[1]).toBe('Page: Accessibility: Low contrast');
     expect(lines.slice(2)).toEqual([...nodes(5).map((n) => `    at ${n.selector}`), '    and 2 more']);
+  });
+});
+
+describe('timespanFigures', () => {
+  it('notes the blocking time and the interaction delay it finds, rounded, and skips the ones it lacks', () => {
+    const withBoth = report({
+      'total-blocking-time': { ...audit('Total Blocking Time', 0.8, 'numeric'), numericValue: 236.4 },
+      'interaction-to-next-paint': { ...audit('INP', 1, 'numeric'), numericValue: 88.6 },
+    });
+    expect(timespanFigures(withBoth, STEP)).toEqual([
+      'Login: Total Blocking Time 236 ms',
+      'Login: Interaction to Next Paint 89 ms',
+    ]);
+    const withNone = report({ 'total-blocking-time': audit('Total Blocking Time', null, 'notApplicable') });
+    expect(timespanFigures(withNone, STEP)).toEqual([]);
   });
 });

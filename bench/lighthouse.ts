@@ -66,6 +66,7 @@ export interface ReportExtract {
         score: number | null;
         scoreDisplayMode: string;
         displayValue?: string;
+        numericValue?: number;
         details?: { items?: Array<{ node?: AuditNode }> };
       }
     | undefined
@@ -148,6 +149,20 @@ export function stepNotes(report: ReportExtract, step: FlowStep, rows: readonly 
     }
   });
   return lines;
+}
+
+/** The audits whose figures are noted for a timespan step whatever its score. */
+const TIMESPAN_FIGURES = [
+  { id: 'total-blocking-time', what: 'Total Blocking Time' },
+  { id: 'interaction-to-next-paint', what: 'Interaction to Next Paint' },
+] as const;
+
+/** The timespan's blocking time and interaction delay, in ms, for a note; nothing for a figure it lacks. */
+export function timespanFigures(report: ReportExtract, step: FlowStep): string[] {
+  return TIMESPAN_FIGURES.flatMap(({ id, what }) => {
+    const value = report.audits[id]?.numericValue;
+    return typeof value === 'number' ? [`${step.label}: ${what} ${Math.round(value)} ms`] : [];
+  });
 }
 
 /**
@@ -261,6 +276,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
       for (const warning of lhr.runWarnings) ctx.note(`${step.label}: warning: ${warning}`);
       const report: ReportExtract = lhr as unknown as ReportExtract;
       const stepRows = scoreRows(report, step);
+      if (step === STEPS.loggingIn) for (const line of timespanFigures(report, step)) ctx.note(line);
       for (const line of stepNotes(report, step, stepRows)) ctx.note(line);
       rows.push(...stepRows);
     });
