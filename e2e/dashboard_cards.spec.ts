@@ -19,8 +19,9 @@ async function stepUntil(page: Page, done: () => Promise<boolean>): Promise<void
 
 /**
  * Logs in with the page's clock paused, so that from then on timers and frames run only when the
- * test moves the clock, and steps it until the service status card is in the list and its
- * timers have started.
+ * test moves the clock, and steps it until the live traffic card, the last of the cards with a
+ * request of their own, is in the list (the list adds its cards one per frame) and its timer has
+ * started.
  */
 async function openDashboardPaused(page: Page, who: { id: string; password: string }): Promise<void> {
   await page.clock.install();
@@ -29,9 +30,10 @@ async function openDashboardPaused(page: Page, who: { id: string; password: stri
   await page.getByLabel('Password').fill(who.password);
   await page.clock.pauseAt(Date.now() + 1000);
   await page.getByRole('button', { name: 'Log In' }).click();
-  const card = page.locator('.mediterranean-diet-view');
-  await stepUntil(page, async () => (await card.count()) > 0);
-  await expect(card).toHaveCount(1);
+  const traffic = page.locator('.live-data');
+  await stepUntil(page, async () => (await traffic.count()) > 0);
+  await expect(traffic).toHaveCount(1);
+  await expect(page.locator('.mediterranean-diet-view')).toHaveCount(1);
 }
 
 /** The end date the sandbox gives a subscriber whose service ends in `days`, as the card writes it. */
