@@ -169,6 +169,18 @@ describe('the dashboard list', () => {
     ).toEqual(first);
   });
 
+  it('comes whole, every row in its final state, when reduced motion is asked for', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
+    try {
+      await showList(RECORD, undefined, 0);
+      expect(rows()).toHaveLength(7);
+      expect(opacities()).toEqual(['1', '', '1', '1', '1', '1', '1']);
+      expect([requests('live'), ticker.pending]).toEqual([1, 0]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('sends each live request only once its card is on the list, and each once', async () => {
     const { view } = await showList(RECORD, undefined, 0);
     const seen: Array<[number, number]> = [];

@@ -4,6 +4,7 @@ import { TitledScreenFrame, useCardAnimation } from '../../common/titled_frame';
 import type { JsonObject } from '../../portal/json';
 import type { AnimationController } from '../../toolkit/animation_controller';
 import { usePageStackIfAny } from '../../toolkit/page_stack';
+import { prefersReducedMotion } from '../../toolkit/reduced_motion';
 import { LiveData } from '../liveData';
 import { readLoginRecord, recordText } from '../login_record';
 import { mountInTurns } from '../mount_in_turns';
@@ -33,7 +34,9 @@ const DASHBOARD_INTERVALS = {
  * would hold up a frame for all of them. Each row reads its entrance from the controller when it
  * mounts, and each arrives long before its entrance starts (the status card first, at 1/9 of the
  * run, then the live status card, due at 5/9, the traffic card, and last the package rows, which
- * lie below the fold); the list only grows at its end, so the order never changes.
+ * lie below the fold); the list only grows at its end, so the order never changes. With reduced
+ * motion every row shows at once in its final state, with no entrance to hide a later arrival, so
+ * the list then comes whole.
  */
 const FIRST_ROWS = 2;
 
@@ -128,8 +131,9 @@ export function MyDiaryScreen({ animationController, openSpeedTest }: MyDiaryScr
       (clientData) => {
         if (!shown) return;
         const rows = addAllListData(clientData);
-        laterRows.current = rows.slice(FIRST_ROWS);
-        setListViews(rows.slice(0, FIRST_ROWS));
+        const first = prefersReducedMotion() ? rows.length : FIRST_ROWS;
+        laterRows.current = rows.slice(first);
+        setListViews(rows.slice(0, first));
       },
       (error: unknown) => {
         console.log(`The dashboard could not read the login record: ${errorName(error)}`);
