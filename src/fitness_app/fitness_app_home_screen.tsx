@@ -91,7 +91,14 @@ export function FitnessAppHomeScreen() {
     return () => clearTimeout(timer);
   }, [hasRecord]);
 
-  const show = (page: TabPage) => setTabBody((body) => ({ page, serial: body.serial + 1 }));
+  // The page whose swap has taken the old page down but not yet put itself up: the page to show
+  // should a newer change that dropped the swap fail.
+  const blankedFor = useRef<TabPage | null>(null);
+
+  const show = (page: TabPage) => {
+    blankedFor.current = null;
+    setTabBody((body) => ({ page, serial: body.serial + 1 }));
+  };
 
   /**
    * Puts a new instance of `page` in place of the one that has faded out, in two turns after the
@@ -105,7 +112,9 @@ export function FitnessAppHomeScreen() {
     const current = () => change === latestChange.current && isShown();
     cancelSwap.current = mountInTurns([
       () => {
-        if (current()) setTabBody((body) => ({ page: null, serial: body.serial }));
+        if (!current()) return;
+        blankedFor.current = page;
+        setTabBody((body) => ({ page: null, serial: body.serial }));
       },
       () => {
         cancelSwap.current = null;
@@ -128,8 +137,12 @@ export function FitnessAppHomeScreen() {
       },
       (error: unknown) => {
         console.log(`The ${name} page could not be loaded: ${errorName(error)}`);
-        // Bring the page that is still there back in.
-        if (change === latestChange.current && isShown()) void animationController.forward();
+        if (change !== latestChange.current || !isShown()) return;
+        // Bring the page that is still there back in; if this change came between the turns of
+        // an earlier one, that one's page, which the old page already made way for.
+        const blanked = blankedFor.current;
+        if (blanked) show(blanked);
+        else void animationController.forward();
       },
     );
   };
@@ -148,7 +161,11 @@ export function FitnessAppHomeScreen() {
       (Page) => {
         if (change === latestChange.current && isShown()) show(Page);
       },
-      (error: unknown) => console.log(`The ${name} page could not be loaded: ${errorName(error)}`),
+      (error: unknown) => {
+        console.log(`The ${name} page could not be loaded: ${errorName(error)}`);
+        const blanked = blankedFor.current;
+        if (blanked && change === latestChange.current && isShown()) show(blanked);
+      },
     );
   };
 

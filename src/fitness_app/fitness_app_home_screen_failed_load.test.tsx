@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { resetSessionForTests } from '../portal/session';
+import { fakePlatform } from '../test_support/fake_platform';
+import { ManualTicker, rafTicker, setDefaultTicker } from '../toolkit/ticker';
+import { FitnessAppHomeScreen } from './fitness_app_home_screen';
+
+// The tab pages stand in with their titles; the profile page and the payment methods cannot be
+// loaded (the network has gone), every other page loads.
+const pages = vi.hoisted(() => {
+  type Hooks = typeof import('preact/hooks');
+  type Props = { animationController: { forward(): Promise<boolean> } };
+  const make = (hooks: Hooks, name: string) =>
+    function FakePage({ animationController }: Props) {
+      hooks.useEffect(() => {
+        void animationController.forward();
+      }, []);
+      return <h1>{name}</h1>;
+    };
+  const page = async (name: string) => make(await import('preact/hooks'), name);
+  return { page };
+});
+
+vi.mock('./my_diary/my_diary_screen', async () => ({ MyDiaryScreen: await pages.page('Dashboard') }));
+vi.mock('./tab_pages', async () => {
+  const loaded = {
+    diary: (await import('./my_diary/my_diary_screen')).MyDiaryScreen,
+    entertainment: await pages.page('Entertaiment'),
+    tickets: await pages.page('Support Tickets'),
+  } as Record<string, unknown>;
+  const load = (name: string) => {
+    const page = loaded[name];
+    return page ? Promise.resolve(page) : Promise.reject(new TypeError('offline'));
+  };
+  return { loadTabPage: load, loadedTabPage: () => null };
+});
+
+let ticker: ManualTicker;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  ticker = new ManualTicker();
+  setDefaultTicker(ticker);
+  const fake = fakePlatform();
+  setPlatform(fake);
+  resetSessionForTests();
+  fake.keyValueStore.data.set('client', '{"client_id":"ZUL001"}');
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  setDefaultTicker(rafTicker);
+});
+
+async function microtasks() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** Frames of 16 ms, each followed by the tasks it queued (as in a browser). */
+async function tick(ms: number) {
+  for (let left = ms; left > 0; left -= 16) {
+    await act(async () => {
+      ticker.advance(Math.min(16, left));
+      await microtasks();
+      vi.advanceTimersByTime(0);
+      await microtasks();
+    });
+  }
+}
+
+const heading = () => screen.queryByRole('heading')?.textContent ?? null;
+
+describe('a change whose page cannot be loaded', () => {
+  it('brings the page back that is still there', async () => {
+    render(<FitnessAppHomeScreen />);
+    await tick(600);
+    fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
+    await tick(400 + 600 + 64);
+    expect(heading()).toBe('Dashboard');
+  });
+
+  it.each([
+    // The earlier change's reverse run ends 608 ms on; its first turn takes the old page down
+    // after the frame at 624, its second would put the entertainment page up after 640. The
+    // tab's tap animation (400 ms) ends in that frame at 640; the centre button acts at once.
+    ['a tab', () => fireEvent.click(screen.getByRole('tab', { name: 'Profile' })), 240, 400],
+    [
+      'the centre button',
+      () => fireEvent.click(screen.getByRole('button', { name: 'Payment Methods' })),
+      624,
+      0,
+    ],
+  ])(
+    'that came between the turns of an earlier change, from %s, shows the earlier change’s page',
+    async (_from, choose, before, tap) => {
+      render(<FitnessAppHomeScreen />);
+      await tick(600);
+      fireEvent.click(screen.getByRole('tab', { name: 'Entertainment' }));
+      await tick(400);
+      await tick(before);
+      if (tap === 0) expect(heading()).toBeNull();
+      choose();
+      await tick(tap + 16);
+      expect(heading()).toBe('Entertaiment');
+      await tick(600);
+      expect(heading()).toBe('Entertaiment');
+    },
+  );
+});
