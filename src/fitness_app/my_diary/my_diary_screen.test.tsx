@@ -93,8 +93,8 @@ async function frame() {
   await act(async () => ticker.advance(0));
 }
 
-/** The rows the list adds one by one after its first two. */
-const LATER_ROWS = 5;
+/** The turns in which the list adds its rows after the first two: status, live status, the rest. */
+const LATER_TURNS = 3;
 
 /**
  * One turn of the list's piecewise mount: a frame (without moving the ticker's time, so the
@@ -110,12 +110,12 @@ async function turn() {
 
 /**
  * Shows the list with `record` stored (text as it is, anything else as JSON; null stores nothing),
- * past the frame's 50 ms wait and then `turns` turns (the list adds one of its later rows in each).
+ * past the frame's 50 ms wait and then `turns` turns (the list adds some of its later rows in each).
  */
 async function showList(
   record: unknown = RECORD,
   openSpeedTest?: (c: AnimationController) => void,
-  turns = LATER_ROWS,
+  turns = LATER_TURNS,
 ) {
   if (record !== null)
     fake.keyValueStore.data.set('client', typeof record === 'string' ? record : JSON.stringify(record));
@@ -148,18 +148,19 @@ describe('the dashboard list', () => {
     expect(rows()[6]?.querySelectorAll('.meals-view')).toHaveLength(4);
   });
 
-  it('shows the name row and the speed test card first, then adds one row per turn at the end', async () => {
+  it('shows the name row and the speed test card first, then adds the others in turns at the end', async () => {
     await showList(RECORD, undefined, 0);
     const seen: number[] = [rows().length];
     const first = rows().map((li) => li.firstElementChild);
     // A frame alone adds nothing: each row comes in a task of its own after the frame's paint.
     await frame();
     seen.push(rows().length);
-    for (let i = 0; i <= LATER_ROWS; i++) {
+    for (let i = 0; i <= LATER_TURNS; i++) {
       await turn();
       seen.push(rows().length);
     }
-    expect(seen).toEqual([2, 2, 3, 4, 5, 6, 7, 7]);
+    // The status card, the live status card, then the traffic card with the package rows.
+    expect(seen).toEqual([2, 2, 3, 4, 7, 7]);
     expect(first.map((el) => el?.textContent)).toEqual(['Rahim UddinZUL001', 'Run Speed Test']);
     // The first rows are the same elements as before: added to, never built again.
     expect(
@@ -184,17 +185,16 @@ describe('the dashboard list', () => {
   it('sends each live request only once its card is on the list, and each once', async () => {
     const { view } = await showList(RECORD, undefined, 0);
     const seen: Array<[number, number]> = [];
-    for (let i = 0; i < LATER_ROWS; i++) {
+    for (let i = 0; i < LATER_TURNS; i++) {
       seen.push([requests('live'), requests('torch')]);
       await turn();
     }
     seen.push([requests('live'), requests('torch')]);
-    // Rows 3 to 7 come in turn: status, live status (asks at once), traffic (asks 2 s later), ...
+    // The status card, then the live status card (which asks at once), then the traffic card
+    // (which asks 2 s later) with the packages.
     expect(seen).toEqual([
       [0, 0],
       [0, 0],
-      [1, 0],
-      [1, 0],
       [1, 0],
       [1, 0],
     ]);
@@ -205,7 +205,7 @@ describe('the dashboard list', () => {
     expect([requests('live'), requests('torch')]).toEqual([1, 1]);
   });
 
-  it.each([0, 1, 2, 4])('leaves nothing pending when it goes after %i of its turns', async (turns) => {
+  it.each([0, 1, 2])('leaves nothing pending when it goes after %i of its turns', async (turns) => {
     const { controller, view } = await showList(RECORD, undefined, turns);
     const before = fake.http.requests.length;
     // The controller is the host's and outlives the list: stopped, so that what stays pending
@@ -214,7 +214,7 @@ describe('the dashboard list', () => {
     act(() => view.unmount());
     expect(ticker.pending).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
-    for (let i = 0; i < LATER_ROWS; i++) await turn();
+    for (let i = 0; i < LATER_TURNS; i++) await turn();
     await wait(10_000);
     expect(fake.http.requests.length).toBe(before);
   });

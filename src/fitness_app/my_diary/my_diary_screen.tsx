@@ -29,16 +29,23 @@ const DASHBOARD_INTERVALS = {
 
 /**
  * How many rows the list holds when it is first shown: the name row and the speed test card,
- * which has no entrance and shows at once. The other rows follow one per frame, each in a task
- * of its own after the frame before it was painted: mounting and laying out every card in one go
- * would hold up a frame for all of them. Each row reads its entrance from the controller when it
- * mounts, and each arrives long before its entrance starts (the status card first, at 1/9 of the
- * run, then the live status card, due at 5/9, the traffic card, and last the package rows, which
- * lie below the fold); the list only grows at its end, so the order never changes. With reduced
- * motion every row shows at once in its final state, with no entrance to hide a later arrival, so
- * the list then comes whole.
+ * which has no entrance and shows at once. The other rows follow over the next frames, each
+ * group in a task of its own after the frame before it was painted: mounting and laying out every
+ * card in one go would hold up a frame for all of them. Each row reads its entrance from the
+ * controller when it mounts, and each arrives long before its entrance starts (the status card
+ * first, at 1/9 of the run, then the live status card, due at 5/9); the list only grows at its
+ * end, so the order never changes. With reduced motion every row shows at once in its final
+ * state, with no entrance to hide a later arrival, so the list then comes whole.
  */
 const FIRST_ROWS = 2;
+
+/**
+ * How many rows each later turn adds: the status card, the live status card, then the traffic
+ * card with the package rows below it. The light traffic card comes with the packages so that
+ * the strip's 2 s entrance ends with the card's 2 s wait for its first request, as when the list
+ * came whole, instead of running on through the frames in which that request is due.
+ */
+const LATER_TURNS: readonly number[] = [1, 1, 3];
 
 /** What the dashboard list is given. */
 export interface MyDiaryScreenProps {
@@ -81,9 +88,14 @@ export function MyDiaryScreen({ animationController, openSpeedTest }: MyDiaryScr
   const addLaterRows = () => {
     if (cancelTurns.current) return;
     const later = laterRows.current;
-    cancelTurns.current = mountInTurns(
-      later.map((_, i) => () => setListViews((shown) => [...shown, later[i]])),
-    );
+    if (later.length === 0) return;
+    let added = 0;
+    const turns = LATER_TURNS.map((count) => {
+      const rows = later.slice(added, added + count);
+      added += count;
+      return () => setListViews((shown) => [...shown, ...rows]);
+    });
+    cancelTurns.current = mountInTurns(turns);
   };
 
   // The rows, in list order, for the record read when the page was first shown.
