@@ -14,8 +14,11 @@ import './fitness_app_home_screen.css';
 export const DASHBOARD_MS = 600;
 
 // The payment methods page is loaded ahead, once the dashboard has settled, so that the centre
-// button can show it at once.
-const PRELOAD_PAYMENTS_AFTER_MS = 2500;
+// button can show it at once. Its load holds the page up for a moment (the browser sets up the
+// fetches of its code and styles), so it comes well after the live traffic card's first request,
+// due 2 s after that card shows (a few frames after the record has been read), and well before
+// its second.
+const PRELOAD_PAYMENTS_AFTER_MS = 3200;
 
 /** Reads the stored login record; fails when there is none or it is not a JSON object. */
 export function getData(): Promise<JsonObject> {
