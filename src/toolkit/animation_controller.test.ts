@@ -247,3 +247,58 @@ describe('idle', () => {
     expect(() => new AnimationController({ duration: ms, ticker: new ManualTicker() })).toThrow(RangeError);
   });
 });
+
+describe('runs as a whole', () => {
+  function withRuns(options: { value?: number } = {}) {
+    const { ticker, controller } = setup(options);
+    const heard: Array<string> = [];
+    controller.addRunListener((run) =>
+      heard.push(run ? `run ${run.from}->${run.to} at ${run.start} for ${run.duration}` : 'end'),
+    );
+    controller.addListener(() => heard.push(`value ${controller.value}`));
+    return { ticker, controller, heard };
+  }
+
+  it('tells a run with where, when and how long it goes, and its end before its last value', () => {
+    const { ticker, controller, heard } = withRuns();
+    ticker.advance(10);
+    void controller.animateTo(1, { curve: fastOutSlowIn, duration: 300 });
+    expect(controller.activeRun).toMatchObject({
+      from: 0,
+      to: 1,
+      start: 10,
+      duration: 300,
+      curve: fastOutSlowIn,
+    });
+    ticker.advance(300, 300);
+    expect(heard).toEqual(['run 0->1 at 10 for 300', 'end', 'value 1']);
+    expect(controller.activeRun).toBeNull();
+  });
+
+  it.each([
+    ['stop', (c: AnimationController) => c.stop()],
+    [
+      'setting the value',
+      (c: AnimationController) => {
+        c.value = 0.9;
+      },
+    ],
+    ['a newer run', (c: AnimationController) => void c.reverse()],
+    ['dispose', (c: AnimationController) => c.dispose()],
+  ])('tells the end of a run cut short by %s', (_name, cut) => {
+    const { ticker, controller, heard } = withRuns();
+    void controller.forward();
+    ticker.advance(100, 100);
+    heard.length = 0;
+    cut(controller);
+    expect(heard[0]).toBe('end');
+    expect(heard.filter((h) => h === 'end')).toHaveLength(1);
+  });
+
+  it('tells no run when the value only jumps', () => {
+    const { controller, heard } = withRuns({ value: 1 });
+    void controller.forward();
+    void controller.animateTo(0.5, { duration: 0 });
+    expect(heard).toEqual(['value 0.5']);
+  });
+});

@@ -25,7 +25,26 @@ export interface AnimateToOptions {
   curve?: Curve;
 }
 
-interface Run {
+/**
+ * A run as a whole, for whoever wants to play it without listening to every tick (the
+ * compositor): the value goes from `from` to `to` along `curve` over `duration` ms, starting at
+ * `start` on the controller's ticker clock.
+ */
+export interface ControllerRun {
+  readonly from: number;
+  readonly to: number;
+  readonly start: number;
+  readonly duration: number;
+  readonly curve: Curve;
+}
+
+/** The controller's value `t` (0..1) of the way through `run`'s time. */
+export function runValueAt(run: ControllerRun, t: number): number {
+  if (t >= 1) return run.to;
+  return run.from + (run.to - run.from) * run.curve(Math.max(0, t));
+}
+
+interface Run extends ControllerRun {
   from: number;
   to: number;
   start: number;
@@ -89,6 +108,7 @@ export class AnimationController {
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
+  private readonly runListeners = new Set<(run: ControllerRun | null) => void>();
 
   /** Makes a controller standing at `value` (0 unless given). */
   constructor(options: AnimationControllerOptions) {
@@ -118,6 +138,11 @@ export class AnimationController {
     this.setStatus(next === 0 ? 'dismissed' : next === 1 ? 'completed' : this.direction);
   }
 
+  /** What `value` reads when the controller stands at `c`: `c` itself (see `AnimationValue.at`). */
+  at(c: number): number {
+    return c;
+  }
+
   /** Where the controller stands. */
   get status(): AnimationStatus {
     return this.currentStatus;
@@ -126,6 +151,16 @@ export class AnimationController {
   /** True while a run is in progress. */
   get isAnimating(): boolean {
     return this.run !== null;
+  }
+
+  /** The run in progress, or null while the controller stands still. */
+  get activeRun(): ControllerRun | null {
+    return this.run;
+  }
+
+  /** The clock the controller's runs are timed on. */
+  get clock(): Ticker {
+    return this.ticker;
   }
 
   /** True once `dispose()` was called. */
@@ -187,6 +222,20 @@ export class AnimationController {
     this.statusListeners.delete(fn);
   }
 
+  /**
+   * Calls `fn` with the run when one starts, and with null when it ends, whatever ended it
+   * (reaching its target, `stop`, a newer run, setting `value`, `dispose`). A run that would
+   * take no time (or any run with reduced motion asked for) is not reported: the value jumps.
+   */
+  addRunListener(fn: (run: ControllerRun | null) => void): void {
+    if (!this.disposed) this.runListeners.add(fn);
+  }
+
+  /** Stops calling `fn` on runs. */
+  removeRunListener(fn: (run: ControllerRun | null) => void): void {
+    this.runListeners.delete(fn);
+  }
+
   /** Stops, drops every listener and makes all later calls no-ops. */
   dispose(): void {
     if (this.disposed) return;
@@ -194,6 +243,7 @@ export class AnimationController {
     this.disposed = true;
     this.listeners.clear();
     this.statusListeners.clear();
+    this.runListeners.clear();
   }
 
   private start(to: number, ms: number, curve: Curve): Promise<boolean> {
@@ -214,7 +264,7 @@ export class AnimationController {
     const promise = new Promise<boolean>((r) => {
       resolve = r;
     });
-    this.run = {
+    const run: Run = {
       from: this.current,
       to,
       start: this.ticker.now(),
@@ -224,8 +274,13 @@ export class AnimationController {
       frame: this.ticker.request(this.tick),
       resolve,
     };
-    // Outside the promise's executor, so a throwing status listener cannot turn it into a rejection.
-    this.setStatus(this.direction);
+    this.run = run;
+    // Outside the promise's executor, so a throwing listener cannot turn it into a rejection.
+    try {
+      notifyAll(this.runListeners, run);
+    } finally {
+      if (this.run === run) this.setStatus(this.direction);
+    }
     return promise;
   }
 
@@ -234,11 +289,20 @@ export class AnimationController {
     if (!run) return;
     const t = Math.min(1, Math.max(0, (now - run.start) / run.duration));
     const done = t >= 1;
-    this.current = done ? run.to : run.from + (run.to - run.from) * run.curve(t);
+    this.current = runValueAt(run, t);
     if (done) this.run = null;
     else run.frame = this.ticker.request(this.tick);
     // The run's state is settled before anyone hears of it, so a listener that throws or starts
-    // a new run leaves the controller consistent.
+    // a new run leaves the controller consistent. The end of a run is told before the last value,
+    // so a listener that starts the next run is heard after it.
+    try {
+      if (done) notifyAll(this.runListeners, null);
+    } finally {
+      this.notifyTick(run, done);
+    }
+  };
+
+  private notifyTick(run: Run, done: boolean): void {
     try {
       notifyAll(this.listeners, undefined);
     } finally {
@@ -248,7 +312,7 @@ export class AnimationController {
         run.resolve(true);
       }
     }
-  };
+  }
 
   private stopRun(): void {
     const run = this.run;
@@ -256,6 +320,7 @@ export class AnimationController {
     this.run = null;
     this.ticker.cancel(run.frame);
     run.resolve(false);
+    notifyAll(this.runListeners, null);
   }
 
   private setStatus(status: AnimationStatus): void {

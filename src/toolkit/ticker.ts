@@ -11,6 +11,26 @@ export interface Ticker {
   request(cb: (now: number) => void): number;
   /** Drops a pending frame callback; unknown or already-fired ids are ignored. */
   cancel(id: number): void;
+  /**
+   * How runs on this clock can be played by Web Animations (see composited.ts):
+   * - 'document': `now()` reads the document timeline's clock, so an animation given a run's start
+   *   as its `startTime` plays in step with the run by itself;
+   * - 'own': animations are held paused and moved to `now()` on each frame (a fake clock in a
+   *   browser, whose document timeline keeps the real time);
+   * - 'none': no animations; the look is written inline on each frame.
+   */
+  timeline(): TickerTimeline;
+}
+
+/** How a ticker's runs can be played by Web Animations (see `Ticker.timeline`). */
+export type TickerTimeline = 'document' | 'own' | 'none';
+
+// A test's fake clock replaces `performance.now` with a script function, while the document
+// timeline keeps the real time.
+function displayTimeline(): TickerTimeline {
+  if (typeof document === 'undefined' || !document.timeline) return 'none';
+  const native = /\{\s*\[native code\]\s*\}/.test(Function.prototype.toString.call(performance.now));
+  return native ? 'document' : 'own';
 }
 
 /**
@@ -22,6 +42,7 @@ export const rafTicker: Ticker = {
   now: () => performance.now(),
   request: (cb) => requestAnimationFrame(() => cb(performance.now())),
   cancel: (id) => cancelAnimationFrame(id),
+  timeline: displayTimeline,
 };
 
 /** A ticker for tests: time stands still until `advance` moves it and fires the pending frames. */
@@ -29,10 +50,22 @@ export class ManualTicker implements Ticker {
   private time: number;
   private nextId = 1;
   private readonly callbacks = new Map<number, (now: number) => void>();
+  private readonly animations: TickerTimeline;
 
-  /** Starts the clock at `start` milliseconds. */
-  constructor(start = 0) {
+  /**
+   * Starts the clock at `start` milliseconds. `animations` says how runs are played by Web
+   * Animations: not at all unless given (the look is written on each frame), or as on a
+   * browser's own clock ('document') or under a fake one ('own'), for tests that give the DOM a
+   * fake `element.animate`.
+   */
+  constructor(start = 0, animations: TickerTimeline = 'none') {
     this.time = start;
+    this.animations = animations;
+  }
+
+  /** How runs on this clock are played by Web Animations. */
+  timeline(): TickerTimeline {
+    return this.animations;
   }
 
   /** The present time in milliseconds. */
