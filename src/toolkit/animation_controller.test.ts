@@ -302,3 +302,39 @@ describe('runs as a whole', () => {
     expect(heard).toEqual(['value 0.5']);
   });
 });
+
+describe('a run nobody hears frame by frame', () => {
+  it('asks for no frame until its end, yet reads where it stands and ends on time', async () => {
+    const { ticker, controller, statuses } = setup();
+    const done = controller.forward();
+    expect(ticker.pendingFrames).toBe(0);
+    ticker.advance(100);
+    expect(controller.value).toBeCloseTo(0.25, 12);
+    expect(controller.isAnimating).toBe(true);
+    ticker.advance(300);
+    expect(controller.value).toBe(1);
+    expect(controller.isAnimating).toBe(false);
+    expect(statuses).toEqual(['forward', 'completed']);
+    await expect(done).resolves.toBe(true);
+    expect(ticker.pending).toBe(0);
+  });
+
+  it('asks for every frame again once someone listens, from where it stands', () => {
+    const { ticker, controller } = setup();
+    void controller.forward();
+    ticker.advance(200);
+    const heard: number[] = [];
+    controller.addListener(() => heard.push(controller.value));
+    expect(ticker.pendingFrames).toBe(1);
+    ticker.advance(32);
+    expect(heard.map((v) => Math.round(v * 400))).toEqual([216, 232]);
+  });
+
+  it('turns back from where it stands when reversed', () => {
+    const { ticker, controller } = setup();
+    void controller.forward();
+    ticker.advance(100);
+    void controller.reverse();
+    expect(controller.activeRun).toMatchObject({ from: 0.25, to: 0, duration: 100 });
+  });
+});

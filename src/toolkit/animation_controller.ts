@@ -51,7 +51,10 @@ interface Run extends ControllerRun {
   duration: number;
   curve: Curve;
   endStatus: AnimationStatus;
-  frame: number;
+  /** Cancels the pending frame (or the wake-up at the run's end). */
+  wake: () => void;
+  /** True while the run asks for every frame (someone listens to its ticks). */
+  ticking: boolean;
   resolve: (completed: boolean) => void;
 }
 
@@ -89,7 +92,9 @@ function notifyAll<T>(listeners: Iterable<(arg: T) => void>, arg: T): void {
  * - The promise of a run resolves true when the run reaches its target and false when it is cut
  *   short (stop, a newer run, setting `value`, dispose). It never rejects.
  * - Time counts from the call, not from the first frame, so a run lasts exactly its duration.
- * - While nothing runs, no frame is requested.
+ * - While nothing runs, no frame is requested. While a run has no listener of its ticks (its
+ *   look plays on the compositor, see composited.ts), it asks for no frame either, only for one
+ *   at its end; `value` then reads where the run stands at the moment it is read.
  * - After `dispose()` every call is a no-op: runs resolve false at once and `value` keeps its last
  *   reading. Pages that borrow a controller may still remove listeners or start runs after their
  *   owner is gone (the owner's cleanup runs before its children's), and that must not throw.
@@ -124,12 +129,14 @@ export class AnimationController {
 
   /** The present value, 0 to 1. */
   get value(): number {
+    this.catchUp();
     return this.current;
   }
 
   /** Jumps to a value (clamped to 0..1): stops any run, then notifies listeners. */
   set value(v: number) {
     if (this.disposed) return;
+    this.catchUp();
     const next = clamp01(v);
     this.stopRun();
     const changed = next !== this.current;
@@ -171,6 +178,7 @@ export class AnimationController {
   /** Runs up to 1 (from `from` when given); resolves true when it gets there. */
   forward(from?: number): Promise<boolean> {
     if (this.disposed) return Promise.resolve(false);
+    this.catchUp();
     if (from !== undefined) this.value = from;
     return this.start(1, this.duration * (1 - this.current), linear);
   }
@@ -178,6 +186,7 @@ export class AnimationController {
   /** Runs down to 0 (from `from` when given); resolves true when it gets there. */
   reverse(from?: number): Promise<boolean> {
     if (this.disposed) return Promise.resolve(false);
+    this.catchUp();
     if (from !== undefined) this.value = from;
     return this.start(0, (this.reverseDuration ?? this.duration) * this.current, linear);
   }
@@ -188,6 +197,7 @@ export class AnimationController {
    */
   animateTo(target: number, options: AnimateToOptions = {}): Promise<boolean> {
     if (this.disposed) return Promise.resolve(false);
+    this.catchUp();
     const to = clamp01(target);
     const full = to >= this.current ? this.duration : (this.reverseDuration ?? this.duration);
     const ms =
@@ -199,12 +209,21 @@ export class AnimationController {
 
   /** Stops where it is; the running run's promise resolves false. Status stays as it was. */
   stop(): void {
+    this.catchUp();
     this.stopRun();
   }
 
   /** Calls `fn` after each change of value (every tick of a run). */
   addListener(fn: () => void): void {
-    if (!this.disposed) this.listeners.add(fn);
+    if (this.disposed) return;
+    this.listeners.add(fn);
+    // A run that was waiting for its end now has someone to tell each frame.
+    const run = this.run;
+    if (run && !run.ticking) {
+      this.catchUp();
+      run.wake();
+      this.schedule(run);
+    }
   }
 
   /** Stops calling `fn`. */
@@ -239,6 +258,7 @@ export class AnimationController {
   /** Stops, drops every listener and makes all later calls no-ops. */
   dispose(): void {
     if (this.disposed) return;
+    this.catchUp();
     this.stopRun();
     this.disposed = true;
     this.listeners.clear();
@@ -271,7 +291,8 @@ export class AnimationController {
       duration: ms,
       curve,
       endStatus,
-      frame: this.ticker.request(this.tick),
+      wake: () => {},
+      ticking: false,
       resolve,
     };
     this.run = run;
@@ -279,9 +300,31 @@ export class AnimationController {
     try {
       notifyAll(this.runListeners, run);
     } finally {
-      if (this.run === run) this.setStatus(this.direction);
+      // Run listeners may have taken their tick listeners off: the run asks for frames only now.
+      if (this.run === run) {
+        this.schedule(run);
+        this.setStatus(this.direction);
+      }
     }
     return promise;
+  }
+
+  // Asks for the next frame when someone listens to ticks, else for one frame at the run's end.
+  private schedule(run: Run): void {
+    run.ticking = this.listeners.size > 0;
+    if (run.ticking) {
+      const id = this.ticker.request(this.tick);
+      run.wake = () => this.ticker.cancel(id);
+    } else {
+      run.wake = this.ticker.after(run.start + run.duration - this.ticker.now(), this.tick);
+    }
+  }
+
+  // Brings the value to where a run that asks for no frames stands now.
+  private catchUp(): void {
+    const run = this.run;
+    if (!run || run.ticking) return;
+    this.current = runValueAt(run, (this.ticker.now() - run.start) / run.duration);
   }
 
   private readonly tick = (now: number): void => {
@@ -291,7 +334,7 @@ export class AnimationController {
     const done = t >= 1;
     this.current = runValueAt(run, t);
     if (done) this.run = null;
-    else run.frame = this.ticker.request(this.tick);
+    else this.schedule(run);
     // The run's state is settled before anyone hears of it, so a listener that throws or starts
     // a new run leaves the controller consistent. The end of a run is told before the last value,
     // so a listener that starts the next run is heard after it.
@@ -318,7 +361,7 @@ export class AnimationController {
     const run = this.run;
     if (!run) return;
     this.run = null;
-    this.ticker.cancel(run.frame);
+    run.wake();
     run.resolve(false);
     notifyAll(this.runListeners, null);
   }

@@ -189,6 +189,8 @@ describe('a composited style', () => {
     const [animation] = made;
     expect(animation?.startTime).toBe(1050);
     expect(animation?.options).toEqual({ duration: 600, fill: 'both' });
+    // Nothing needs the run's frames on the main thread: it waits for its end only.
+    expect(ticker.pendingFrames).toBe(0);
     ticker.advance(300);
     // The compositor moves it; the inline style still holds the start.
     expect(inline()).toEqual(at(0));
@@ -265,6 +267,7 @@ describe('a composited style', () => {
     ticker.advance(240);
     expect(made[0]?.playState).toBe('paused');
     expect(made[0]?.currentTime).toBe(240);
+    expect(ticker.pendingFrames).toBe(1);
     expect(inline()).toEqual(at(0));
   });
 

@@ -225,6 +225,7 @@ export class CompositedStyle {
   private animation: Animation | null = null;
   private running: ControllerRun | null = null;
   private attached = false;
+  private hearing = false;
 
   constructor(
     private readonly controller: AnimationController,
@@ -244,27 +245,37 @@ export class CompositedStyle {
       return;
     }
     this.attached = true;
-    this.controller.addListener(this.onTick);
     this.controller.addRunListener(this.onRun);
     const run = this.controller.activeRun;
     if (run) this.play(run);
-    else this.write();
+    else this.settle();
   }
 
   /** Stops following: a playing run is cancelled and the present look written inline. */
   detach(): void {
     if (!this.attached) return;
     this.attached = false;
-    this.controller.removeListener(this.onTick);
     this.controller.removeRunListener(this.onRun);
+    this.hearTicks(false);
     this.running = null;
-    this.settle();
+    this.write();
+    this.cancel();
+  }
+
+  // Ticks are heard while the look is written inline, or while a paused animation must be moved
+  // with a fake clock; an animation on the document timeline needs none, so the controller asks
+  // for no frames for it.
+  private hearTicks(on: boolean): void {
+    if (on === this.hearing) return;
+    this.hearing = on;
+    if (on) this.controller.addListener(this.onTick);
+    else this.controller.removeListener(this.onTick);
   }
 
   private readonly onTick = (): void => {
     const run = this.running;
     if (this.animation && run) {
-      if (this.controller.clock.timeline() === 'own') followClock(this.animation, run, this.controller);
+      followClock(this.animation, run, this.controller);
       return;
     }
     // The element may have come after the run started.
@@ -283,19 +294,21 @@ export class CompositedStyle {
     this.running = run;
     this.cancel();
     const el = this.element();
-    if (this.track.composable === false || !canAnimate(this.controller, el)) {
-      this.write();
-      return false;
-    }
     // The inline style is what shows once the animation is cancelled: the start, until then.
     this.write();
+    if (this.track.composable === false || !canAnimate(this.controller, el)) {
+      this.hearTicks(true);
+      return false;
+    }
     this.animation = playRun(el, run, this.track, this.controller);
+    this.hearTicks(this.controller.clock.timeline() === 'own');
     return true;
   }
 
   private settle(): void {
     this.write();
     this.cancel();
+    this.hearTicks(true);
   }
 
   private cancel(): void {

@@ -75,6 +75,10 @@ export class PageStackModel {
   private disposed = false;
   private readonly history: PageHistory;
   private readonly playing = new Map<PageEntry, PlayingSlide>();
+  // The controllers whose ticks the model hears; a run whose pages all play on the compositor
+  // needs none, so it asks for no frames.
+  private readonly hearing = new Set<AnimationController>();
+  private readonly onTick = (): void => this.layout();
 
   /** `changed` asks the component for a re-render (pages added or removed, covering changed). */
   constructor(
@@ -161,35 +165,64 @@ export class PageStackModel {
         this.playing.delete(entry);
       }
     }
+    // The controllers with a run that some page still follows frame by frame.
+    const framewise = new Set<AnimationController>();
     this.entries.forEach((entry, i) => {
-      const el = entry.el;
-      if (!el) return;
       const above = this.entries[i + 1];
       const own = i === 0 ? null : entry.controller;
       const running = [own, above?.controller].filter((c) => c?.activeRun) as AnimationController[];
-      // Two runs at once (rare) are written frame by frame.
-      const driver = running.length === 1 ? running[0] : undefined;
-      const playing = this.playing.get(entry);
-      if (driver && playing && playing.run === driver.activeRun) {
-        if (driver.clock.timeline() === 'own') followClock(playing.animation, playing.run, driver);
-        return;
-      }
-      const ownValue = own ? own.value : 1;
-      const covered = above ? above.controller.value : 0;
-      const x = pageOffset(ownValue, covered);
-      el.style.transform = x === 0 ? '' : `translate3d(${percent(x)}, 0, 0)`;
-      // A page wholly covered is not painted (its DOM and state stay).
-      el.style.visibility = covered >= 1 ? 'hidden' : '';
-      playing?.animation.cancel();
-      this.playing.delete(entry);
-      const run = driver?.activeRun;
-      if (!driver || !run || !canAnimate(driver, el)) return;
-      el.style.visibility = '';
-      const track = slideTrack(
-        driver === own ? (v) => pageOffset(v, covered) : (v) => pageOffset(ownValue, v),
-      );
-      this.playing.set(entry, { animation: playRun(el, run, track, driver), run });
+      if (!this.place(entry, own, above, running)) for (const c of running) framewise.add(c);
     });
+    for (const c of this.hearing) if (!this.entries.some((e) => e.controller === c)) this.hearing.delete(c);
+    for (const entry of this.entries) {
+      const c = entry.controller;
+      this.hear(c, !c.activeRun || framewise.has(c) || c.clock.timeline() === 'own');
+    }
+  }
+
+  private hear(controller: AnimationController, on: boolean): void {
+    if (on === this.hearing.has(controller)) return;
+    if (on) {
+      this.hearing.add(controller);
+      controller.addListener(this.onTick);
+    } else {
+      this.hearing.delete(controller);
+      controller.removeListener(this.onTick);
+    }
+  }
+
+  // Puts one page where it stands; true when a run that moves it plays on the compositor (or
+  // none moves it), false when it must be written again on the next tick.
+  private place(
+    entry: PageEntry,
+    own: AnimationController | null,
+    above: PageEntry | undefined,
+    running: readonly AnimationController[],
+  ): boolean {
+    const el = entry.el;
+    if (!el) return running.length === 0;
+    // Two runs at once (rare) are written frame by frame.
+    const driver = running.length === 1 ? running[0] : undefined;
+    const playing = this.playing.get(entry);
+    if (driver && playing && playing.run === driver.activeRun) {
+      if (driver.clock.timeline() === 'own') followClock(playing.animation, playing.run, driver);
+      return true;
+    }
+    const ownValue = own ? own.value : 1;
+    const covered = above ? above.controller.value : 0;
+    const x = pageOffset(ownValue, covered);
+    el.style.transform = x === 0 ? '' : `translate3d(${percent(x)}, 0, 0)`;
+    // A page wholly covered is not painted (its DOM and state stay).
+    el.style.visibility = covered >= 1 ? 'hidden' : '';
+    playing?.animation.cancel();
+    this.playing.delete(entry);
+    const run = driver?.activeRun;
+    if (!driver || !run) return running.length === 0;
+    if (!canAnimate(driver, el)) return false;
+    el.style.visibility = '';
+    const track = slideTrack(driver === own ? (v) => pageOffset(v, covered) : (v) => pageOffset(ownValue, v));
+    this.playing.set(entry, { animation: playRun(el, run, track, driver), run });
+    return true;
   }
 
   /** A pointer went down on the left-edge strip of `entry`. */
@@ -311,7 +344,7 @@ export class PageStackModel {
         entry.el = el;
       },
     };
-    entry.controller.addListener(() => this.layout());
+    this.hear(entry.controller, true);
     // A run's start and end change which pages play on the compositor.
     entry.controller.addRunListener(() => this.layout());
     return entry;
