@@ -103,16 +103,16 @@ const PAGE_PROBE = `(() => {
   }
   // The signed-in page is pushed off to the right and mounts there. Frames while it still stands
   // at 100% are its mount, not its slide; a slide that starts at once leaves only the first. The
-  // slide plays as a Web Animation started at the slide's own start, which leaves the inline style
-  // at 100% until it ends: a frame counts as the mount while the page stands there and its slide
-  // had not started before the frame began. The start is kept here as the animation is made
-  // (reading the page's animations back would force a style update in the measured frames).
+  // slide plays as a Web Animation, made as soon as the page is in the document, and the inline
+  // style stays at 100% until it ends: a frame counts as the mount while the page stands there
+  // and its slide had not been made before the frame began, as the inline style moved at the
+  // first tick after the page was in the document. The moment is kept here as the animation is
+  // made (reading the page's animations back would force a style update in the measured frames).
   const animate = Element.prototype.animate;
   Element.prototype.animate = function (...args) {
-    const animation = animate.apply(this, args);
     if (this.classList.contains('page-stack-page') && this.__slideFrom === undefined)
-      queueMicrotask(() => { this.__slideFrom = animation.startTime ?? performance.now(); });
-    return animation;
+      this.__slideFrom = performance.now();
+    return animate.apply(this, args);
   };
   const phase = (frameStart) => {
     const pages = document.querySelectorAll('.page-stack-page');
