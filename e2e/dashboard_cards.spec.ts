@@ -91,7 +91,8 @@ test.describe('the dashboard cards', () => {
       await page.clock.runFor(16);
       seen.push({
         number: Number(await number.textContent()),
-        opacity: Number(await card.evaluate((el) => (el as HTMLElement).style.opacity)),
+        // What shows: the entrance plays as a Web Animation, moved with the paused clock.
+        opacity: Number(await card.evaluate((el) => getComputedStyle(el).opacity)),
         signature: (await ringCanvas(page))?.signature ?? '',
       });
     }

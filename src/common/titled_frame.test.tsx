@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  installFakeAnimations,
+  liveAnimations,
+  removeFakeAnimations,
+  shownStyle,
+} from '../test_support/fake_animations';
 import { AnimationController } from '../toolkit/animation_controller';
 import { fastOutSlowIn } from '../toolkit/curves';
-import { ManualTicker, rafTicker, setDefaultTicker } from '../toolkit/ticker';
+import { ManualTicker, rafTicker, setDefaultTicker, type TickerTimeline } from '../toolkit/ticker';
 import {
   EntranceCard,
   TitledScreenFrame,
@@ -25,7 +31,11 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   setDefaultTicker(rafTicker);
+  removeFakeAnimations();
 });
+
+/** The opacity `el` shows now: its running animation's on the compositor, else its inline one. */
+const shownOpacity = (el: HTMLElement) => Number(shownStyle(el, ticker.now()).opacity);
 
 /** A card that enters over the second half of the run and counts its renders. */
 function HalfCard({ controller, label }: { controller: AnimationController; label: string }) {
@@ -73,35 +83,52 @@ async function scrollTo(offset: number) {
 }
 
 describe('the titled frame as it is first shown', () => {
-  it('shows the bar at once and the cards only after its short wait, then runs the controller', async () => {
-    const controller = new AnimationController({ duration: 600 });
-    render(frame({ animationController: controller, listViews: cards(controller, 'one', 'two') }));
-    expect(title()).toBeTruthy();
-    expect([bar().style.opacity, bar().style.transform]).toEqual(['0', 'translate3d(0, 30px, 0)']);
+  it.each<[string, TickerTimeline]>([
+    ['written on each tick', 'none'],
+    ['played on the compositor', 'document'],
+  ])(
+    'shows the bar at once and the cards only after its short wait, then runs the controller (%s)',
+    async (_name, timeline) => {
+      installFakeAnimations();
+      ticker = new ManualTicker(0, timeline);
+      setDefaultTicker(ticker);
+      const controller = new AnimationController({ duration: 600 });
+      render(frame({ animationController: controller, listViews: cards(controller, 'one', 'two') }));
+      expect(title()).toBeTruthy();
+      expect([bar().style.opacity, bar().style.transform]).toEqual(['0', 'translate3d(0, 30px, 0)']);
 
-    await wait(49);
-    expect(list().children).toHaveLength(0);
-    expect(controller.status).toBe('dismissed');
+      await wait(49);
+      expect(list().children).toHaveLength(0);
+      expect(controller.status).toBe('dismissed');
 
-    await wait(1);
-    expect(shown()).toEqual(['one', 'two']);
-    expect(controller.status).toBe('forward');
-    expect(entrance('one').style.opacity).toBe('0');
+      await wait(1);
+      expect(shown()).toEqual(['one', 'two']);
+      expect(controller.status).toBe('forward');
+      expect(entrance('one').style.opacity).toBe('0');
 
-    // A quarter through the run the bar is half-way through its eased entrance; the cards wait.
-    await tick(150);
-    expect(Number(bar().style.opacity)).toBeCloseTo(fastOutSlowIn(0.5), 3);
-    expect(entrance('two').style.opacity).toBe('0');
-    await tick(450);
-    expect([bar().style.opacity, bar().style.transform]).toEqual(['1', 'translate3d(0, 0px, 0)']);
-    expect([entrance('one').style.opacity, entrance('one').style.transform]).toEqual([
-      '1',
-      'translate3d(0, 0px, 0)',
-    ]);
-    expect(controller.status).toBe('completed');
-    // Every frame was written straight to the elements: the cards were drawn once.
-    expect(cardRenders).toBe(2);
-  });
+      // A quarter through the run the bar is half-way through its eased entrance; the cards wait.
+      await tick(150);
+      expect(shownOpacity(bar())).toBeCloseTo(fastOutSlowIn(0.5), 2);
+      expect(shownOpacity(entrance('two'))).toBe(0);
+      if (timeline === 'document') {
+        // One animation each for the bar and the cards, started with the run; nothing written since.
+        for (const el of [bar(), entrance('one'), entrance('two')])
+          expect(liveAnimations(el)).toHaveLength(1);
+        expect(bar().style.opacity).toBe('0');
+      }
+      await tick(450);
+      expect([bar().style.opacity, bar().style.transform]).toEqual(['1', 'translate3d(0, 0px, 0)']);
+      expect([entrance('one').style.opacity, entrance('one').style.transform]).toEqual([
+        '1',
+        'translate3d(0, 0px, 0)',
+      ]);
+      expect(liveAnimations(bar())).toHaveLength(0);
+      expect(controller.status).toBe('completed');
+      // Every frame was written straight to the elements (or played by the compositor): the cards
+      // were drawn once.
+      expect(cardRenders).toBe(2);
+    },
+  );
 
   it('draws bar and cards in their final state at once with a controller that has completed', async () => {
     const controller = new AnimationController({ duration: 600, value: 1 });

@@ -1,11 +1,10 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { AnimationController } from '../toolkit/animation_controller';
-import { useAnimationListener, useEntrance } from '../toolkit/animation_hooks';
+import { useEntrance } from '../toolkit/animation_hooks';
 import {
   type AnimationValue,
   animationOf,
-  applyEntrance,
   type EntranceAxis,
   fastOutSlowIn,
   interval,
@@ -93,11 +92,17 @@ export function TitledScreenFrame(props: TitledScreenFrameProps): VNode {
     children,
   } = props;
   const reducedMotion = useMemo(prefersReducedMotion, []);
-  const topBarAnimation = useMemo(() => animationOf(controller, topBarCurve), [controller]);
+  // With reduced motion asked for, the bar is in place from the start.
+  const topBarAnimation = useMemo<AnimationValue>(
+    () => (reducedMotion ? { value: 1, at: () => 1 } : animationOf(controller, topBarCurve)),
+    [controller, reducedMotion],
+  );
   // How far the list is scrolled under the bar (0 at the top, 1 from 24 pixels on). Kept out of
   // the component state: a change repaints the bar only, never the cards.
   const topBarOpacity = useRef(0);
-  const barRef = useRef<HTMLElement>(null);
+  // The bar's entrance follows the controller (on the compositor); the rest of its look follows
+  // the scroll only, so it is written when the list scrolls, not on each tick.
+  const barRef = useEntrance<HTMLElement>(controller, topBarAnimation);
   const cardRef = useRef<HTMLDivElement>(null);
   const rowRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
@@ -107,7 +112,6 @@ export function TitledScreenFrame(props: TitledScreenFrameProps): VNode {
     const row = rowRef.current;
     const heading = titleRef.current;
     if (!card || !row || !heading) return;
-    applyEntrance(barRef.current, reducedMotion ? 1 : topBarAnimation.value);
     const m = barMetrics(topBarOpacity.current, titleRow);
     card.style.backgroundColor = `rgba(255, 255, 255, ${m.backgroundAlpha})`;
     card.style.boxShadow = barShadow(m.shadowAlpha);
@@ -115,7 +119,7 @@ export function TitledScreenFrame(props: TitledScreenFrameProps): VNode {
     heading.style.fontSize = `${m.titleSize}px`;
     heading.style.padding = `${m.titlePadding}px`;
   };
-  useAnimationListener(controller, paintBar);
+  useLayoutEffect(paintBar, []);
 
   const onScroll = (event: Event) => {
     const offset = (event.currentTarget as HTMLElement).scrollTop;

@@ -247,3 +247,94 @@ describe('idle', () => {
     expect(() => new AnimationController({ duration: ms, ticker: new ManualTicker() })).toThrow(RangeError);
   });
 });
+
+describe('runs as a whole', () => {
+  function withRuns(options: { value?: number } = {}) {
+    const { ticker, controller } = setup(options);
+    const heard: Array<string> = [];
+    controller.addRunListener((run) =>
+      heard.push(run ? `run ${run.from}->${run.to} at ${run.start} for ${run.duration}` : 'end'),
+    );
+    controller.addListener(() => heard.push(`value ${controller.value}`));
+    return { ticker, controller, heard };
+  }
+
+  it('tells a run with where, when and how long it goes, and its end before its last value', () => {
+    const { ticker, controller, heard } = withRuns();
+    ticker.advance(10);
+    void controller.animateTo(1, { curve: fastOutSlowIn, duration: 300 });
+    expect(controller.activeRun).toMatchObject({
+      from: 0,
+      to: 1,
+      start: 10,
+      duration: 300,
+      curve: fastOutSlowIn,
+    });
+    ticker.advance(300, 300);
+    expect(heard).toEqual(['run 0->1 at 10 for 300', 'end', 'value 1']);
+    expect(controller.activeRun).toBeNull();
+  });
+
+  it.each([
+    ['stop', (c: AnimationController) => c.stop()],
+    [
+      'setting the value',
+      (c: AnimationController) => {
+        c.value = 0.9;
+      },
+    ],
+    ['a newer run', (c: AnimationController) => void c.reverse()],
+    ['dispose', (c: AnimationController) => c.dispose()],
+  ])('tells the end of a run cut short by %s', (_name, cut) => {
+    const { ticker, controller, heard } = withRuns();
+    void controller.forward();
+    ticker.advance(100, 100);
+    heard.length = 0;
+    cut(controller);
+    expect(heard[0]).toBe('end');
+    expect(heard.filter((h) => h === 'end')).toHaveLength(1);
+  });
+
+  it('tells no run when the value only jumps', () => {
+    const { controller, heard } = withRuns({ value: 1 });
+    void controller.forward();
+    void controller.animateTo(0.5, { duration: 0 });
+    expect(heard).toEqual(['value 0.5']);
+  });
+});
+
+describe('a run nobody hears frame by frame', () => {
+  it('asks for no frame until its end, yet reads where it stands and ends on time', async () => {
+    const { ticker, controller, statuses } = setup();
+    const done = controller.forward();
+    expect(ticker.pendingFrames).toBe(0);
+    ticker.advance(100);
+    expect(controller.value).toBeCloseTo(0.25, 12);
+    expect(controller.isAnimating).toBe(true);
+    ticker.advance(300);
+    expect(controller.value).toBe(1);
+    expect(controller.isAnimating).toBe(false);
+    expect(statuses).toEqual(['forward', 'completed']);
+    await expect(done).resolves.toBe(true);
+    expect(ticker.pending).toBe(0);
+  });
+
+  it('asks for every frame again once someone listens, from where it stands', () => {
+    const { ticker, controller } = setup();
+    void controller.forward();
+    ticker.advance(200);
+    const heard: number[] = [];
+    controller.addListener(() => heard.push(controller.value));
+    expect(ticker.pendingFrames).toBe(1);
+    ticker.advance(32);
+    expect(heard.map((v) => Math.round(v * 400))).toEqual([216, 232]);
+  });
+
+  it('turns back from where it stands when reversed', () => {
+    const { ticker, controller } = setup();
+    void controller.forward();
+    ticker.advance(100);
+    void controller.reverse();
+    expect(controller.activeRun).toMatchObject({ from: 0.25, to: 0, duration: 100 });
+  });
+});

@@ -1,9 +1,16 @@
 import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  installFakeAnimations,
+  liveAnimations,
+  madeAnimations,
+  removeFakeAnimations,
+  shownStyle,
+} from '../test_support/fake_animations';
 import type { AnimationController } from './animation_controller';
 import { useAnimationController, useEntrance } from './animation_hooks';
 import { animationOf, interval } from './curves';
-import { ManualTicker, rafTicker, setDefaultTicker } from './ticker';
+import { ManualTicker, rafTicker, setDefaultTicker, type TickerTimeline } from './ticker';
 
 let ticker: ManualTicker;
 let controller: AnimationController;
@@ -16,26 +23,56 @@ function Card() {
   return <div ref={ref}>card</div>;
 }
 
-beforeEach(() => {
-  ticker = new ManualTicker();
+function use(timeline: TickerTimeline) {
+  ticker = new ManualTicker(0, timeline);
   setDefaultTicker(ticker);
+}
+
+beforeEach(() => {
+  installFakeAnimations();
+  use('none');
   renders = 0;
 });
 
-afterEach(() => setDefaultTicker(rafTicker));
+afterEach(() => {
+  setDefaultTicker(rafTicker);
+  removeFakeAnimations();
+});
+
+const shown = (el: HTMLElement) => {
+  const s = shownStyle(el, ticker.now());
+  return [s.opacity, s.transform];
+};
 
 describe('entrance hooks', () => {
-  it('place the card at its start before the first paint, then move it on each tick without re-rendering', async () => {
-    const { getByText } = render(<Card />);
-    const card = getByText('card');
-    expect([card.style.opacity, card.style.transform]).toEqual(['0', 'translate3d(50px, 0, 0)']);
-    void controller.forward();
-    ticker.advance(450, 450);
-    expect([card.style.opacity, card.style.transform]).toEqual(['0.5', 'translate3d(25px, 0, 0)']);
-    ticker.advance(150);
-    expect([card.style.opacity, card.style.transform]).toEqual(['1', 'translate3d(0px, 0, 0)']);
-    expect(renders).toBe(1);
-  });
+  it.each([
+    ['written on each tick', 'none'],
+    ['played as one animation', 'document'],
+    ['played as an animation moved on each tick (a fake clock)', 'own'],
+  ] as const)(
+    'place the card at its start before the first paint, then move it without re-rendering: %s',
+    (_name, timeline) => {
+      use(timeline);
+      const { getByText } = render(<Card />);
+      const card = getByText('card');
+      expect([card.style.opacity, card.style.transform]).toEqual(['0', 'translate3d(50px, 0, 0)']);
+      void controller.forward();
+      ticker.advance(450, 450);
+      const [opacity = '', transform = ''] = shown(card);
+      expect(Number(opacity)).toBeCloseTo(0.5, 2);
+      expect(Number.parseFloat(transform.slice('translate3d('.length))).toBeCloseTo(25, 0);
+      // Played ahead, the inline style stays at the start until the run ends.
+      if (timeline !== 'none') {
+        expect(card.style.opacity).toBe('0');
+        expect(liveAnimations(card)).toHaveLength(1);
+      }
+      ticker.advance(150);
+      expect([card.style.opacity, card.style.transform]).toEqual(['1', 'translate3d(0px, 0, 0)']);
+      expect(liveAnimations(card)).toHaveLength(0);
+      expect(madeAnimations).toHaveLength(timeline === 'none' ? 0 : 1);
+      expect(renders).toBe(1);
+    },
+  );
 
   it('release the controller with the component', async () => {
     const view = render(<Card />);

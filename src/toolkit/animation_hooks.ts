@@ -1,6 +1,8 @@
+import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { AnimationController, type AnimationControllerOptions } from './animation_controller';
-import { type AnimationValue, applyEntrance, type EntranceAxis } from './curves';
+import { CompositedStyle, entranceTrack, type StyleTrack } from './composited';
+import type { AnimationValue, EntranceAxis } from './curves';
 
 /** A controller that lives as long as the calling component: made once, disposed on unmount. */
 export function useAnimationController(options: AnimationControllerOptions): AnimationController {
@@ -27,8 +29,36 @@ export function useAnimationListener(controller: AnimationController, fn: () => 
 }
 
 /**
+ * Makes the opacity and transform of `ref`'s element follow `controller` through `track`: each
+ * run plays on the compositor (see composited.ts), and the value reached is written inline, also
+ * once before the first paint. The latest `track` is used from the next run on.
+ */
+export function useCompositedStyle(
+  controller: AnimationController,
+  ref: RefObject<HTMLElement | null>,
+  track: StyleTrack,
+): void {
+  const latest = useRef(track);
+  latest.current = track;
+  useLayoutEffect(() => {
+    const binding = new CompositedStyle(controller, () => ref.current, {
+      css: (c) => latest.current.css(c),
+      numbers: (c) => latest.current.numbers(c),
+      get tolerance() {
+        return latest.current.tolerance;
+      },
+      get composable() {
+        return latest.current.composable;
+      },
+    });
+    binding.attach();
+    return () => binding.detach();
+  }, [controller, ref]);
+}
+
+/**
  * A ref for an element that enters with `animation`: at value a it has opacity a and sits
- * `distance × (1 − a)` away along `axis`, written on each tick of `controller`.
+ * `distance × (1 − a)` away along `axis`. Each run of `controller` plays on the compositor.
  */
 export function useEntrance<T extends HTMLElement = HTMLDivElement>(
   controller: AnimationController,
@@ -37,6 +67,6 @@ export function useEntrance<T extends HTMLElement = HTMLDivElement>(
   axis: EntranceAxis = 'y',
 ) {
   const ref = useRef<T>(null);
-  useAnimationListener(controller, () => applyEntrance(ref.current, animation.value, distance, axis));
+  useCompositedStyle(controller, ref, entranceTrack(animation, distance, axis));
   return ref;
 }

@@ -9,6 +9,11 @@ export type Curve = (t: number) => number;
 /** Anything with a present animation value, read on each tick (a controller or a curve of one). */
 export interface AnimationValue {
   readonly value: number;
+  /**
+   * The value this would read with the controller it follows at `c`, when it is a pure function
+   * of that controller's value; lets a whole run be played ahead of time (see composited.ts).
+   */
+  at?(c: number): number;
 }
 
 /** No easing. */
@@ -93,10 +98,20 @@ export function interval(begin: number, end: number, curve: Curve = linear): Cur
 
 /** The value of `parent` passed through `curve`, read afresh each time. */
 export function curved(parent: AnimationValue, curve: Curve): AnimationValue {
+  const inner = parent.at?.bind(parent);
+  // Only what follows a controller through pure functions can say where it will be.
+  if (!inner) {
+    return {
+      get value() {
+        return curve(parent.value);
+      },
+    };
+  }
   return {
     get value() {
       return curve(parent.value);
     },
+    at: (c) => curve(inner(c)),
   };
 }
 

@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  installFakeAnimations,
+  liveAnimations,
+  removeFakeAnimations,
+  shownStyle,
+} from '../test_support/fake_animations';
 import { DRAG_SLOP } from './edge_swipe';
 import { PageStack, type PageStackApi, usePageStack } from './page_stack';
-import { ManualTicker, rafTicker, setDefaultTicker } from './ticker';
+import { ManualTicker, rafTicker, setDefaultTicker, type TickerTimeline } from './ticker';
 
 let ticker: ManualTicker;
 let stack: PageStackApi;
@@ -40,232 +46,250 @@ async function call(fn: () => void) {
   });
 }
 
-beforeEach(() => {
-  ticker = new ManualTicker();
-  setDefaultTicker(ticker);
-  for (const key of Object.keys(renders)) delete renders[key];
-});
+/** Where a page shows: its running slide's value on the compositor, else its inline style. */
+const transformOf = (name: string) => shownStyle(layer(name), ticker.now()).transform;
 
-afterEach(() => {
-  setDefaultTicker(rafTicker);
-  vi.unstubAllGlobals();
-});
-
-describe('push and pop', () => {
-  it('keeps the page beneath mounted with its state, covered and out of reach', async () => {
-    render(<PageStack initial={page('A')} />);
-    fireEvent.click(screen.getByText('A 0'));
-    fireEvent.click(screen.getByText('A 1'));
-    await call(() => stack.push(page('B')));
-    await step(400);
-    expect(shown()).toEqual(['A', 'B']);
-    expect(screen.getByText('A 2')).toBeTruthy();
-    expect(layer('A').hasAttribute('inert')).toBe(true);
-    expect(layer('A').getAttribute('aria-hidden')).toBe('true');
-    expect(layer('B').hasAttribute('inert')).toBe(false);
-    expect(layer('B').hasAttribute('aria-hidden')).toBe(false);
-    expect(stack.depth).toBe(2);
+// Every case twice: with the slides written on each frame, and played as Web Animations.
+describe.each<TickerTimeline>(['none', 'document'])('slides %s', (timeline) => {
+  beforeEach(() => {
+    installFakeAnimations();
+    ticker = new ManualTicker(0, timeline);
+    setDefaultTicker(ticker);
+    for (const key of Object.keys(renders)) delete renders[key];
   });
 
-  it('slides the new page in from the right while the one beneath moves a third left', async () => {
-    render(<PageStack initial={page('A')} />);
-    await call(() => stack.push(page('B')));
-    expect(layer('B').style.transform).toBe('translate3d(100%, 0, 0)');
-    expect(layer('A').style.transform).toBe('');
-    await step(400);
-    expect(layer('B').style.transform).toBe('');
-    expect(layer('A').style.transform).toBe('translate3d(-33.333%, 0, 0)');
-    expect(layer('A').style.visibility).toBe('hidden');
+  afterEach(() => {
+    setDefaultTicker(rafTicker);
+    removeFakeAnimations();
+    vi.unstubAllGlobals();
   });
 
-  it('moves the pages by writing styles, without re-rendering them on each frame', async () => {
-    render(<PageStack initial={page('A')} />);
-    await call(() => stack.push(page('B')));
-    const before = { ...renders };
-    await step(200);
-    const mid = Number.parseFloat(layer('B').style.transform.slice('translate3d('.length));
-    expect(mid).toBeGreaterThan(0);
-    expect(mid).toBeLessThan(100);
-    await step(200);
-    expect(renders).toEqual(before);
+  describe('push and pop', () => {
+    it('keeps the page beneath mounted with its state, covered and out of reach', async () => {
+      render(<PageStack initial={page('A')} />);
+      fireEvent.click(screen.getByText('A 0'));
+      fireEvent.click(screen.getByText('A 1'));
+      await call(() => stack.push(page('B')));
+      await step(400);
+      expect(shown()).toEqual(['A', 'B']);
+      expect(screen.getByText('A 2')).toBeTruthy();
+      expect(layer('A').hasAttribute('inert')).toBe(true);
+      expect(layer('A').getAttribute('aria-hidden')).toBe('true');
+      expect(layer('B').hasAttribute('inert')).toBe(false);
+      expect(layer('B').hasAttribute('aria-hidden')).toBe(false);
+      expect(stack.depth).toBe(2);
+    });
+
+    it('slides the new page in from the right while the one beneath moves a third left', async () => {
+      render(<PageStack initial={page('A')} />);
+      await call(() => stack.push(page('B')));
+      expect(layer('B').style.transform).toBe('translate3d(100%, 0, 0)');
+      expect(layer('A').style.transform).toBe('');
+      await step(400);
+      expect(layer('B').style.transform).toBe('');
+      expect(layer('A').style.transform).toBe('translate3d(-33.333%, 0, 0)');
+      expect(layer('A').style.visibility).toBe('hidden');
+    });
+
+    it('moves the pages by writing styles, without re-rendering them on each frame', async () => {
+      render(<PageStack initial={page('A')} />);
+      await call(() => stack.push(page('B')));
+      const before = { ...renders };
+      await step(200);
+      const mid = Number.parseFloat(transformOf('B').slice('translate3d('.length));
+      expect(mid).toBeGreaterThan(0);
+      expect(mid).toBeLessThan(100);
+      // Both pages move: the one beneath by its parallax.
+      expect(Number.parseFloat(transformOf('A').slice('translate3d('.length))).toBeCloseTo(
+        -(1 - mid / 100) * 33.333,
+        1,
+      );
+      if (timeline === 'document') {
+        // On the compositor: one animation per page, the inline style left at the start.
+        expect(liveAnimations(layer('B'))).toHaveLength(1);
+        expect(liveAnimations(layer('A'))).toHaveLength(1);
+        expect(layer('B').style.transform).toBe('translate3d(100%, 0, 0)');
+        expect(ticker.pendingFrames).toBe(0);
+      }
+      await step(200);
+      expect(renders).toEqual(before);
+      expect(liveAnimations(layer('B'))).toHaveLength(0);
+    });
+
+    it('pop slides the top page out, then unmounts it; the page beneath is usable again', async () => {
+      render(<PageStack initial={page('A')} />);
+      fireEvent.click(screen.getByText('A 0'));
+      await call(() => stack.push(page('B')));
+      await step(400);
+      await call(() => stack.pop());
+      expect(shown()).toEqual(['A', 'B']);
+      expect(layer('B').hasAttribute('inert')).toBe(true);
+      expect(layer('A').hasAttribute('inert')).toBe(false);
+      expect(stack.depth).toBe(1);
+      await step(400);
+      expect(shown()).toEqual(['A']);
+      expect(screen.getByText('A 1')).toBeTruthy();
+      expect(layer('A').style.transform).toBe('');
+      expect(layer('A').style.visibility).toBe('');
+    });
+
+    it('does nothing on pop from the first page', async () => {
+      render(<PageStack initial={page('A')} />);
+      await call(() => stack.pop());
+      await step(400);
+      expect(shown()).toEqual(['A']);
+    });
+
+    it('blurs a focused field on the page that gets covered', async () => {
+      render(<PageStack initial={page('A')} />);
+      const field = screen.getByLabelText('A field') as HTMLInputElement;
+      field.focus();
+      expect(document.activeElement).toBe(field);
+      await call(() => stack.push(page('B')));
+      expect(document.activeElement).not.toBe(field);
+    });
+
+    it('slides nothing when the subscriber asks for reduced motion', async () => {
+      vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
+      render(<PageStack initial={page('A')} />);
+      await call(() => stack.push(page('B')));
+      expect(layer('B').style.transform).toBe('');
+      await call(() => stack.pop());
+      expect(shown()).toEqual(['A']);
+    });
   });
 
-  it('pop slides the top page out, then unmounts it; the page beneath is usable again', async () => {
-    render(<PageStack initial={page('A')} />);
-    fireEvent.click(screen.getByText('A 0'));
-    await call(() => stack.push(page('B')));
-    await step(400);
-    await call(() => stack.pop());
-    expect(shown()).toEqual(['A', 'B']);
-    expect(layer('B').hasAttribute('inert')).toBe(true);
-    expect(layer('A').hasAttribute('inert')).toBe(false);
-    expect(stack.depth).toBe(1);
-    await step(400);
-    expect(shown()).toEqual(['A']);
-    expect(screen.getByText('A 1')).toBeTruthy();
-    expect(layer('A').style.transform).toBe('');
-    expect(layer('A').style.visibility).toBe('');
+  describe('replaceAll', () => {
+    it('unmounts every page and leaves the new one alone', async () => {
+      render(<PageStack initial={page('A')} />);
+      await call(() => stack.push(page('B')));
+      await call(() => stack.push(page('C')));
+      await call(() => stack.replaceAll(page('D')));
+      expect(shown()).toEqual(['D']);
+      expect(stack.depth).toBe(1);
+      expect(layer('D').hasAttribute('inert')).toBe(false);
+      expect(layer('D').style.transform).toBe('');
+    });
+
+    it('cannot be undone with the browser back or forward buttons', async () => {
+      // The entry before the app's own: one step back from the first page lands here.
+      history.pushState({ outside: true }, '');
+      history.pushState(null, '');
+      render(<PageStack initial={page('A')} />);
+      await call(() => stack.push(page('B')));
+      await call(() => stack.push(page('C')));
+      await step(400);
+      await call(() => stack.replaceAll(page('D')));
+      expect((history.state as { pageStack: { depth: number } }).pageStack.depth).toBe(1);
+      await call(() => history.go(2));
+      await step(400);
+      expect(shown()).toEqual(['D']);
+      expect((history.state as { pageStack: { depth: number } }).pageStack.depth).toBe(1);
+      await call(() => history.back());
+      await step(400);
+      expect(history.state).toEqual({ outside: true });
+      expect(shown()).toEqual(['D']);
+    });
   });
 
-  it('does nothing on pop from the first page', async () => {
-    render(<PageStack initial={page('A')} />);
-    await call(() => stack.pop());
-    await step(400);
-    expect(shown()).toEqual(['A']);
+  describe('browser back', () => {
+    it('pops one page per step back', async () => {
+      render(<PageStack initial={page('A')} />);
+      await call(() => stack.push(page('B')));
+      await call(() => stack.push(page('C')));
+      await step(400);
+      await call(() => history.back());
+      await step(400);
+      expect(shown()).toEqual(['A', 'B']);
+      await call(() => history.back());
+      await step(400);
+      expect(shown()).toEqual(['A']);
+    });
+
+    it('goes with a pop from the app, so the next back leaves the app page count as it is', async () => {
+      render(<PageStack initial={page('A')} />);
+      await call(() => stack.push(page('B')));
+      await call(() => stack.push(page('C')));
+      await step(400);
+      await call(() => stack.pop());
+      await step(400);
+      expect((history.state as { pageStack: { depth: number } }).pageStack.depth).toBe(2);
+      await call(() => history.back());
+      await step(400);
+      expect(shown()).toEqual(['A']);
+    });
   });
 
-  it('blurs a focused field on the page that gets covered', async () => {
-    render(<PageStack initial={page('A')} />);
-    const field = screen.getByLabelText('A field') as HTMLInputElement;
-    field.focus();
-    expect(document.activeElement).toBe(field);
-    await call(() => stack.push(page('B')));
-    expect(document.activeElement).not.toBe(field);
-  });
+  describe('swipe back from the left edge', () => {
+    const width = window.innerWidth;
+    const strip = () => layer('B').querySelector('.page-stack-edge') as HTMLElement;
+    const pointer = (clientX: number) => ({
+      pointerId: 7,
+      isPrimary: true,
+      pointerType: 'touch',
+      clientX,
+      clientY: 300,
+    });
 
-  it('slides nothing when the subscriber asks for reduced motion', async () => {
-    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
-    render(<PageStack initial={page('A')} />);
-    await call(() => stack.push(page('B')));
-    expect(layer('B').style.transform).toBe('');
-    await call(() => stack.pop());
-    expect(shown()).toEqual(['A']);
-  });
-});
-
-describe('replaceAll', () => {
-  it('unmounts every page and leaves the new one alone', async () => {
-    render(<PageStack initial={page('A')} />);
-    await call(() => stack.push(page('B')));
-    await call(() => stack.push(page('C')));
-    await call(() => stack.replaceAll(page('D')));
-    expect(shown()).toEqual(['D']);
-    expect(stack.depth).toBe(1);
-    expect(layer('D').hasAttribute('inert')).toBe(false);
-    expect(layer('D').style.transform).toBe('');
-  });
-
-  it('cannot be undone with the browser back or forward buttons', async () => {
-    // The entry before the app's own: one step back from the first page lands here.
-    history.pushState({ outside: true }, '');
-    history.pushState(null, '');
-    render(<PageStack initial={page('A')} />);
-    await call(() => stack.push(page('B')));
-    await call(() => stack.push(page('C')));
-    await step(400);
-    await call(() => stack.replaceAll(page('D')));
-    expect((history.state as { pageStack: { depth: number } }).pageStack.depth).toBe(1);
-    await call(() => history.go(2));
-    await step(400);
-    expect(shown()).toEqual(['D']);
-    expect((history.state as { pageStack: { depth: number } }).pageStack.depth).toBe(1);
-    await call(() => history.back());
-    await step(400);
-    expect(history.state).toEqual({ outside: true });
-    expect(shown()).toEqual(['D']);
-  });
-});
-
-describe('browser back', () => {
-  it('pops one page per step back', async () => {
-    render(<PageStack initial={page('A')} />);
-    await call(() => stack.push(page('B')));
-    await call(() => stack.push(page('C')));
-    await step(400);
-    await call(() => history.back());
-    await step(400);
-    expect(shown()).toEqual(['A', 'B']);
-    await call(() => history.back());
-    await step(400);
-    expect(shown()).toEqual(['A']);
-  });
-
-  it('goes with a pop from the app, so the next back leaves the app page count as it is', async () => {
-    render(<PageStack initial={page('A')} />);
-    await call(() => stack.push(page('B')));
-    await call(() => stack.push(page('C')));
-    await step(400);
-    await call(() => stack.pop());
-    await step(400);
-    expect((history.state as { pageStack: { depth: number } }).pageStack.depth).toBe(2);
-    await call(() => history.back());
-    await step(400);
-    expect(shown()).toEqual(['A']);
-  });
-});
-
-describe('swipe back from the left edge', () => {
-  const width = window.innerWidth;
-  const strip = () => layer('B').querySelector('.page-stack-edge') as HTMLElement;
-  const pointer = (clientX: number) => ({
-    pointerId: 7,
-    isPrimary: true,
-    pointerType: 'touch',
-    clientX,
-    clientY: 300,
-  });
-
-  async function swipe(fraction: number, msBetweenMoves: number) {
-    render(<PageStack initial={page('A')} />);
-    await call(() => stack.push(page('B')));
-    await step(400);
-    fireEvent.pointerDown(strip(), pointer(4));
-    for (let i = 1; i <= 4; i++) {
-      ticker.advance(msBetweenMoves, msBetweenMoves);
-      fireEvent.pointerMove(strip(), pointer(4 + (fraction * width * i) / 4));
+    async function swipe(fraction: number, msBetweenMoves: number) {
+      render(<PageStack initial={page('A')} />);
+      await call(() => stack.push(page('B')));
+      await step(400);
+      fireEvent.pointerDown(strip(), pointer(4));
+      for (let i = 1; i <= 4; i++) {
+        ticker.advance(msBetweenMoves, msBetweenMoves);
+        fireEvent.pointerMove(strip(), pointer(4 + (fraction * width * i) / 4));
+      }
+      return {
+        release: async () => {
+          fireEvent.pointerUp(strip(), pointer(4 + fraction * width));
+          await step(400);
+        },
+      };
     }
-    return {
-      release: async () => {
-        fireEvent.pointerUp(strip(), pointer(4 + fraction * width));
-        await step(400);
-      },
-    };
-  }
 
-  it('offers no swipe on the first page', () => {
-    render(<PageStack initial={page('A')} />);
-    expect(layer('A').querySelector('.page-stack-edge')).toBeNull();
+    it('offers no swipe on the first page', () => {
+      render(<PageStack initial={page('A')} />);
+      expect(layer('A').querySelector('.page-stack-edge')).toBeNull();
+    });
+
+    it('drags the page with the finger and uncovers the page beneath', async () => {
+      await swipe(0.25, 100);
+      // It trails the finger by the distance the finger went before the drag was taken as one.
+      const trailing = (100 * (0.25 * width - DRAG_SLOP)) / width;
+      expect(Number.parseFloat(transformOf('B').slice('translate3d('.length))).toBeCloseTo(trailing, 2);
+      expect(layer('A').style.visibility).toBe('');
+    });
+
+    it.each([
+      ['past half, slowly', ['A'], 0.6, 100],
+      ['short of half, slowly', ['A', 'B'], 0.3, 100],
+      ['short of half, flung faster than a page width a second', ['A'], 0.3, 20],
+    ])('%s: leaves %j', async (_name, pages, fraction, ms) => {
+      const gesture = await swipe(fraction, ms);
+      await gesture.release();
+      expect(shown()).toEqual(pages);
+      if (pages.length === 2) expect(layer('B').style.transform).toBe('');
+    });
+
+    it('settles back when the browser takes the pointer', async () => {
+      await swipe(0.6, 100);
+      fireEvent.pointerCancel(strip(), pointer(0));
+      await step(400);
+      expect(shown()).toEqual(['A', 'B']);
+      expect(layer('B').style.transform).toBe('');
+    });
+
+    it('steps the browser back with a swipe pop', async () => {
+      const gesture = await swipe(0.6, 100);
+      await gesture.release();
+      expect((history.state as { pageStack: { depth: number } }).pageStack.depth).toBe(1);
+    });
   });
 
-  it('drags the page with the finger and uncovers the page beneath', async () => {
-    await swipe(0.25, 100);
-    // It trails the finger by the distance the finger went before the drag was taken as one.
-    const trailing = (100 * (0.25 * width - DRAG_SLOP)) / width;
-    expect(Number.parseFloat(layer('B').style.transform.slice('translate3d('.length))).toBeCloseTo(
-      trailing,
-      2,
-    );
-    expect(layer('A').style.visibility).toBe('');
-  });
-
-  it.each([
-    ['past half, slowly', ['A'], 0.6, 100],
-    ['short of half, slowly', ['A', 'B'], 0.3, 100],
-    ['short of half, flung faster than a page width a second', ['A'], 0.3, 20],
-  ])('%s: leaves %j', async (_name, pages, fraction, ms) => {
-    const gesture = await swipe(fraction, ms);
-    await gesture.release();
-    expect(shown()).toEqual(pages);
-    if (pages.length === 2) expect(layer('B').style.transform).toBe('');
-  });
-
-  it('settles back when the browser takes the pointer', async () => {
-    await swipe(0.6, 100);
-    fireEvent.pointerCancel(strip(), pointer(0));
-    await step(400);
-    expect(shown()).toEqual(['A', 'B']);
-    expect(layer('B').style.transform).toBe('');
-  });
-
-  it('steps the browser back with a swipe pop', async () => {
-    const gesture = await swipe(0.6, 100);
-    await gesture.release();
-    expect((history.state as { pageStack: { depth: number } }).pageStack.depth).toBe(1);
-  });
-});
-
-describe('usePageStack', () => {
-  it('says what is missing outside a stack', () => {
-    expect(() => render(<Page name="lost" />)).toThrow(/PageStack/);
+  describe('usePageStack', () => {
+    it('says what is missing outside a stack', () => {
+      expect(() => render(<Page name="lost" />)).toThrow(/PageStack/);
+    });
   });
 });

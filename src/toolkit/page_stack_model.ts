@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
-import { type AnimateToOptions, AnimationController } from './animation_controller';
+import { type AnimateToOptions, AnimationController, type ControllerRun } from './animation_controller';
+import { canAnimate, followClock, playRun, type StyleTrack } from './composited';
 import { decelerate, linearToEaseOut } from './curves';
 import { DRAG_SLOP, releasePops, type Sample, settleDuration, velocity } from './edge_swipe';
 import { type HistoryHost, PageHistory } from './page_history';
@@ -38,6 +39,30 @@ function percent(x: number): string {
   return `${Math.round(x * 1000) / 1000 + 0}%`;
 }
 
+/** Where a page stands, in per cent of its width: its own slide and the parallax of the one above. */
+function pageOffset(own: number, covered: number): number {
+  return (1 - own) * 100 - covered * PAGE_PARALLAX * 100;
+}
+
+// A slide may stray this far (per cent of the page's width) between keyframes: a fifth of a pixel
+// on a phone.
+const PERCENT_TOLERANCE = 0.05;
+
+/** A page's slide as a function of one controller's value. */
+function slideTrack(offsetAt: (v: number) => number): StyleTrack {
+  return {
+    css: (v) => ({ transform: `translate3d(${percent(offsetAt(v))}, 0, 0)` }),
+    numbers: (v) => [offsetAt(v)],
+    tolerance: [PERCENT_TOLERANCE],
+  };
+}
+
+/** A slide playing on the compositor: the run it plays and the controller it belongs to. */
+interface PlayingSlide {
+  animation: Animation;
+  run: ControllerRun;
+}
+
 /**
  * The state of a page stack outside the component tree: the pages, their slide animations, the
  * edge-swipe gesture and the history entries. The component renders `entries` and calls `layout`
@@ -49,6 +74,11 @@ export class PageStackModel {
   private drag: Drag | null = null;
   private disposed = false;
   private readonly history: PageHistory;
+  private readonly playing = new Map<PageEntry, PlayingSlide>();
+  // The controllers whose ticks the model hears; a run whose pages all play on the compositor
+  // needs none, so it asks for no frames.
+  private readonly hearing = new Set<AnimationController>();
+  private readonly onTick = (): void => this.layout();
 
   /** `changed` asks the component for a re-render (pages added or removed, covering changed). */
   constructor(
@@ -89,6 +119,8 @@ export class PageStackModel {
     this.drag = null;
     this.history.dispose();
     for (const e of this.entries) e.controller.dispose();
+    for (const slide of this.playing.values()) slide.animation.cancel();
+    this.playing.clear();
   }
 
   /** Slides a new page in from the right over the present one. */
@@ -120,19 +152,77 @@ export class PageStackModel {
     this.changed();
   }
 
-  /** Writes every page's position to its element: its own slide plus the parallax of the one above. */
+  /**
+   * Writes every page's position to its element: its own slide plus the parallax of the one
+   * above. A page moved by one run (its own or the page's above) gets that run as a Web Animation
+   * on the compositor, and is not written again until the run ends; the finger-following part of
+   * a swipe sets the value directly and is written on each move.
+   */
   layout(): void {
+    for (const [entry, slide] of this.playing) {
+      if (!this.entries.includes(entry)) {
+        slide.animation.cancel();
+        this.playing.delete(entry);
+      }
+    }
+    // The controllers with a run that some page still follows frame by frame.
+    const framewise = new Set<AnimationController>();
     this.entries.forEach((entry, i) => {
-      const el = entry.el;
-      if (!el) return;
       const above = this.entries[i + 1];
-      const own = i === 0 ? 1 : entry.controller.value;
-      const covered = above ? above.controller.value : 0;
-      const x = (1 - own) * 100 - covered * PAGE_PARALLAX * 100;
-      el.style.transform = x === 0 ? '' : `translate3d(${percent(x)}, 0, 0)`;
-      // A page wholly covered is not painted (its DOM and state stay).
-      el.style.visibility = covered >= 1 ? 'hidden' : '';
+      const own = i === 0 ? null : entry.controller;
+      const running = [own, above?.controller].filter((c) => c?.activeRun) as AnimationController[];
+      if (!this.place(entry, own, above, running)) for (const c of running) framewise.add(c);
     });
+    for (const c of this.hearing) if (!this.entries.some((e) => e.controller === c)) this.hearing.delete(c);
+    for (const entry of this.entries) {
+      const c = entry.controller;
+      this.hear(c, !c.activeRun || framewise.has(c) || c.clock.timeline() === 'own');
+    }
+  }
+
+  private hear(controller: AnimationController, on: boolean): void {
+    if (on === this.hearing.has(controller)) return;
+    if (on) {
+      this.hearing.add(controller);
+      controller.addListener(this.onTick);
+    } else {
+      this.hearing.delete(controller);
+      controller.removeListener(this.onTick);
+    }
+  }
+
+  // Puts one page where it stands; true when a run that moves it plays on the compositor (or
+  // none moves it), false when it must be written again on the next tick.
+  private place(
+    entry: PageEntry,
+    own: AnimationController | null,
+    above: PageEntry | undefined,
+    running: readonly AnimationController[],
+  ): boolean {
+    const el = entry.el;
+    if (!el) return running.length === 0;
+    // Two runs at once (rare) are written frame by frame.
+    const driver = running.length === 1 ? running[0] : undefined;
+    const playing = this.playing.get(entry);
+    if (driver && playing && playing.run === driver.activeRun) {
+      if (driver.clock.timeline() === 'own') followClock(playing.animation, playing.run, driver);
+      return true;
+    }
+    const ownValue = own ? own.value : 1;
+    const covered = above ? above.controller.value : 0;
+    const x = pageOffset(ownValue, covered);
+    el.style.transform = x === 0 ? '' : `translate3d(${percent(x)}, 0, 0)`;
+    // A page wholly covered is not painted (its DOM and state stay).
+    el.style.visibility = covered >= 1 ? 'hidden' : '';
+    playing?.animation.cancel();
+    this.playing.delete(entry);
+    const run = driver?.activeRun;
+    if (!driver || !run) return running.length === 0;
+    if (!canAnimate(driver, el)) return false;
+    el.style.visibility = '';
+    const track = slideTrack(driver === own ? (v) => pageOffset(v, covered) : (v) => pageOffset(ownValue, v));
+    this.playing.set(entry, { animation: playRun(el, run, track, driver), run });
+    return true;
   }
 
   /** A pointer went down on the left-edge strip of `entry`. */
@@ -254,7 +344,9 @@ export class PageStackModel {
         entry.el = el;
       },
     };
-    entry.controller.addListener(() => this.layout());
+    this.hear(entry.controller, true);
+    // A run's start and end change which pages play on the compositor.
+    entry.controller.addRunListener(() => this.layout());
     return entry;
   }
 

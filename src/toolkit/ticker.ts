@@ -11,6 +11,31 @@ export interface Ticker {
   request(cb: (now: number) => void): number;
   /** Drops a pending frame callback; unknown or already-fired ids are ignored. */
   cancel(id: number): void;
+  /**
+   * Calls `cb` at the first frame at least `ms` from now, without frames in between (a run that
+   * nothing needs to hear on each frame waits for its end this way). Returns a canceller.
+   */
+  after(ms: number, cb: (now: number) => void): () => void;
+  /**
+   * How runs on this clock can be played by Web Animations (see composited.ts):
+   * - 'document': `now()` reads the document timeline's clock, so an animation given a run's start
+   *   as its `startTime` plays in step with the run by itself;
+   * - 'own': animations are held paused and moved to `now()` on each frame (a fake clock in a
+   *   browser, whose document timeline keeps the real time);
+   * - 'none': no animations; the look is written inline on each frame.
+   */
+  timeline(): TickerTimeline;
+}
+
+/** How a ticker's runs can be played by Web Animations (see `Ticker.timeline`). */
+export type TickerTimeline = 'document' | 'own' | 'none';
+
+// A test's fake clock replaces `performance.now` with a script function, while the document
+// timeline keeps the real time.
+function displayTimeline(): TickerTimeline {
+  if (typeof document === 'undefined' || !document.timeline) return 'none';
+  const native = /\{\s*\[native code\]\s*\}/.test(Function.prototype.toString.call(performance.now));
+  return native ? 'document' : 'own';
 }
 
 /**
@@ -22,6 +47,20 @@ export const rafTicker: Ticker = {
   now: () => performance.now(),
   request: (cb) => requestAnimationFrame(() => cb(performance.now())),
   cancel: (id) => cancelAnimationFrame(id),
+  after: (ms, cb) => {
+    let frame = 0;
+    const timer = setTimeout(
+      () => {
+        frame = requestAnimationFrame(() => cb(performance.now()));
+      },
+      Math.max(0, ms),
+    );
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
+  },
+  timeline: displayTimeline,
 };
 
 /** A ticker for tests: time stands still until `advance` moves it and fires the pending frames. */
@@ -29,10 +68,23 @@ export class ManualTicker implements Ticker {
   private time: number;
   private nextId = 1;
   private readonly callbacks = new Map<number, (now: number) => void>();
+  private readonly timers = new Map<number, { due: number; cb: (now: number) => void }>();
+  private readonly animations: TickerTimeline;
 
-  /** Starts the clock at `start` milliseconds. */
-  constructor(start = 0) {
+  /**
+   * Starts the clock at `start` milliseconds. `animations` says how runs are played by Web
+   * Animations: not at all unless given (the look is written on each frame), or as on a
+   * browser's own clock ('document') or under a fake one ('own'), for tests that give the DOM a
+   * fake `element.animate`.
+   */
+  constructor(start = 0, animations: TickerTimeline = 'none') {
     this.time = start;
+    this.animations = animations;
+  }
+
+  /** How runs on this clock are played by Web Animations. */
+  timeline(): TickerTimeline {
+    return this.animations;
   }
 
   /** The present time in milliseconds. */
@@ -52,8 +104,20 @@ export class ManualTicker implements Ticker {
     this.callbacks.delete(id);
   }
 
-  /** How many frame callbacks are waiting. */
+  /** Calls `cb` at the first frame at least `ms` from now. */
+  after(ms: number, cb: (now: number) => void): () => void {
+    const id = this.nextId++;
+    this.timers.set(id, { due: this.time + Math.max(0, ms), cb });
+    return () => this.timers.delete(id);
+  }
+
+  /** How many callbacks are waiting, for the next frame or for a later one (`after`). */
   get pending(): number {
+    return this.callbacks.size + this.timers.size;
+  }
+
+  /** How many callbacks are waiting for the next frame (not counting those of `after`). */
+  get pendingFrames(): number {
     return this.callbacks.size;
   }
 
@@ -77,11 +141,18 @@ export class ManualTicker implements Ticker {
   private fireFrame(): void {
     // Only what was pending when the frame began runs now; a callback cancelled by an earlier one
     // in the same frame does not run.
+    const due = [...this.timers].filter(([, t]) => t.due <= this.time).sort((a, b) => a[1].due - b[1].due);
     for (const id of [...this.callbacks.keys()]) {
       const cb = this.callbacks.get(id);
       if (!cb) continue;
       this.callbacks.delete(id);
       cb(this.time);
+    }
+    for (const [id] of due) {
+      const timer = this.timers.get(id);
+      if (!timer) continue;
+      this.timers.delete(id);
+      timer.cb(this.time);
     }
   }
 }

@@ -1,18 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualTicker, rafTicker, setDefaultTicker } from '../../toolkit/ticker';
+import {
+  installFakeAnimations,
+  liveAnimations,
+  removeFakeAnimations,
+  shownStyle,
+} from '../../test_support/fake_animations';
+import { ManualTicker, rafTicker, setDefaultTicker, type TickerTimeline } from '../../toolkit/ticker';
 import { TabIconData } from '../models/tabIcon_data';
 import { BottomBarView } from './bottom_bar_view';
 
 let ticker: ManualTicker;
+let timeline: TickerTimeline = 'none';
 
 beforeEach(() => {
-  ticker = new ManualTicker();
+  installFakeAnimations();
+  ticker = new ManualTicker(0, timeline);
   setDefaultTicker(ticker);
   TabIconData.resetSelection();
 });
 
-afterEach(() => setDefaultTicker(rafTicker));
+afterEach(() => {
+  setDefaultTicker(rafTicker);
+  removeFakeAnimations();
+});
 
 async function tick(ms: number) {
   await act(async () => ticker.advance(ms));
@@ -39,107 +50,125 @@ const selected = () =>
     .map((t) => t.getAttribute('aria-label'));
 const outline = () => document.querySelector('.bottom-bar-surface path')?.getAttribute('d') ?? '';
 const gap = () => document.querySelector<HTMLElement>('.bottom-bar-gap')?.style.width;
-const button = () => document.querySelector<HTMLElement>('.bottom-bar-centre-circle')?.style.transform;
-const dots = (name: string) =>
-  [...tab(name).querySelectorAll<HTMLElement>('.tab-icons-dot-shape')].map((d) => d.style.transform);
+// What shows now: a running animation's look on the compositor, else the inline style.
+const shownTransform = (el: HTMLElement | null | undefined) =>
+  el ? shownStyle(el, ticker.now()).transform : undefined;
+const circle = () => document.querySelector<HTMLElement>('.bottom-bar-centre-circle');
+const button = () => shownTransform(circle());
+const dotShapes = (name: string) => [...tab(name).querySelectorAll<HTMLElement>('.tab-icons-dot-shape')];
+const dots = (name: string) => dotShapes(name).map(shownTransform);
 const iconColor = (name: string) => tab(name).querySelector('svg')?.getAttribute('fill');
 
-describe('the bottom bar as it comes in', () => {
-  it('starts as a plain bar with no gap and no button, and opens within one second', async () => {
-    showBar();
-    expect(outline()).not.toContain('A');
-    expect([gap(), button()]).toEqual(['0px', 'scale(0)']);
-    await tick(500);
-    const half = Number.parseFloat(gap() ?? '');
-    expect(half).toBeGreaterThan(32);
-    expect(half).toBeLessThan(64);
-    await tick(500);
-    expect([gap(), button()]).toEqual(['64px', 'scale(1)']);
-    // The notch: a circle of radius 38 between two shoulders of radius 19.
-    expect(outline()).toContain('A38 38 0 0 0');
-    expect(outline()).toContain('A19 19 0 0 1');
+// Every case twice: with the scales written on each tick, and played as Web Animations.
+describe.each<TickerTimeline>(['none', 'document'])('with the animations played %s', (played) => {
+  beforeEach(() => {
+    timeline = played;
+    ticker = new ManualTicker(0, timeline);
+    setDefaultTicker(ticker);
   });
 
-  it('shows four tabs around the centre button, the first one selected in purple', () => {
-    showBar();
-    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual([
-      'Dashboard',
-      'Entertainment',
-      'Support Tickets',
-      'Profile',
-    ]);
-    expect(selected()).toEqual(['Dashboard']);
-    expect([iconColor('Dashboard'), iconColor('Profile')]).toEqual(['#9C27B0', '#000000']);
-    expect(screen.getByRole('button', { name: 'Payment Methods' })).toBeTruthy();
-  });
-});
+  describe('the bottom bar as it comes in', () => {
+    it('starts as a plain bar with no gap and no button, and opens within one second', async () => {
+      showBar();
+      expect(outline()).not.toContain('A');
+      expect([gap(), button()]).toEqual(['0px', 'scale(0)']);
+      await tick(500);
+      const half = Number.parseFloat(gap() ?? '');
+      expect(half).toBeGreaterThan(32);
+      expect(half).toBeLessThan(64);
+      // The button grows with the gap (both follow the same eased value).
+      expect(Number.parseFloat((button() ?? '').slice('scale('.length))).toBeCloseTo(half / 64, 2);
+      expect(liveAnimations(circle() as HTMLElement)).toHaveLength(played === 'none' ? 0 : 1);
+      await tick(500);
+      expect([gap(), button()]).toEqual(['64px', 'scale(1)']);
+      // The notch: a circle of radius 38 between two shoulders of radius 19.
+      expect(outline()).toContain('A38 38 0 0 0');
+      expect(outline()).toContain('A19 19 0 0 1');
+    });
 
-describe('tapping the tabs', () => {
-  it('does nothing on the selected tab', async () => {
-    const { onTabSelected } = showBar();
-    fireEvent.click(tab('Dashboard'));
-    await tick(1000);
-    expect(onTabSelected).not.toHaveBeenCalled();
-    expect(dots('Dashboard')).toEqual(['scale(0)', 'scale(0)', 'scale(0)']);
-  });
-
-  it('moves the selection only when the 400 ms tap animation completes, then shrinks back', async () => {
-    const { onTabSelected } = showBar();
-    fireEvent.click(tab('Support Tickets'));
-    await tick(384);
-    expect(selected()).toEqual(['Dashboard']);
-    expect(onTabSelected).not.toHaveBeenCalled();
-    // The dots are out and the icon has swollen while the tap runs.
-    expect(dots('Support Tickets').every((d) => d !== 'scale(0)')).toBe(true);
-    await tick(16);
-    expect(selected()).toEqual(['Support Tickets']);
-    expect(onTabSelected.mock.calls).toEqual([[2]]);
-    expect(iconColor('Support Tickets')).toBe('#9C27B0');
-    await tick(400);
-    expect(dots('Support Tickets')).toEqual(['scale(0)', 'scale(0)', 'scale(0)']);
-    const icon = tab('Support Tickets').querySelector<HTMLElement>('.tab-icons-icon');
-    expect(icon?.style.transform).toBe('scale(0.88)');
+    it('shows four tabs around the centre button, the first one selected in purple', () => {
+      showBar();
+      expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual([
+        'Dashboard',
+        'Entertainment',
+        'Support Tickets',
+        'Profile',
+      ]);
+      expect(selected()).toEqual(['Dashboard']);
+      expect([iconColor('Dashboard'), iconColor('Profile')]).toEqual(['#9C27B0', '#000000']);
+      expect(screen.getByRole('button', { name: 'Payment Methods' })).toBeTruthy();
+    });
   });
 
-  it('lets two quick taps each complete and select in turn; the last one stays selected', async () => {
-    const { onTabSelected } = showBar();
-    fireEvent.click(tab('Entertainment'));
-    await tick(96);
-    fireEvent.click(tab('Profile'));
-    await tick(320);
-    expect(onTabSelected.mock.calls).toEqual([[1]]);
-    await tick(96);
-    expect(onTabSelected.mock.calls).toEqual([[1], [3]]);
-    expect(selected()).toEqual(['Profile']);
-  });
+  describe('tapping the tabs', () => {
+    it('does nothing on the selected tab', async () => {
+      const { onTabSelected } = showBar();
+      fireEvent.click(tab('Dashboard'));
+      await tick(1000);
+      expect(onTabSelected).not.toHaveBeenCalled();
+      expect(dots('Dashboard')).toEqual(['scale(0)', 'scale(0)', 'scale(0)']);
+    });
 
-  it('calls the centre operation at once and keeps the selection', () => {
-    const { onCentreTap, onTabSelected } = showBar();
-    fireEvent.click(screen.getByRole('button', { name: 'Payment Methods' }));
-    expect(onCentreTap).toHaveBeenCalledTimes(1);
-    expect(onTabSelected).not.toHaveBeenCalled();
-    expect(selected()).toEqual(['Dashboard']);
-  });
+    it('moves the selection only when the 400 ms tap animation completes, then shrinks back', async () => {
+      const { onTabSelected } = showBar();
+      fireEvent.click(tab('Support Tickets'));
+      await tick(384);
+      expect(selected()).toEqual(['Dashboard']);
+      expect(onTabSelected).not.toHaveBeenCalled();
+      // The dots are out and the icon has swollen while the tap runs.
+      expect(dots('Support Tickets').every((d) => d !== 'scale(0)')).toBe(true);
+      if (played === 'document')
+        for (const d of dotShapes('Support Tickets')) expect(liveAnimations(d)).toHaveLength(1);
+      await tick(16);
+      expect(selected()).toEqual(['Support Tickets']);
+      expect(onTabSelected.mock.calls).toEqual([[2]]);
+      expect(iconColor('Support Tickets')).toBe('#9C27B0');
+      await tick(400);
+      expect(dots('Support Tickets')).toEqual(['scale(0)', 'scale(0)', 'scale(0)']);
+      const icon = tab('Support Tickets').querySelector<HTMLElement>('.tab-icons-icon');
+      expect(icon?.style.transform).toBe('scale(0.88)');
+    });
 
-  it('drops a tap whose animation would complete after the bar has gone', async () => {
-    const { onTabSelected, view } = showBar();
-    fireEvent.click(tab('Profile'));
-    await tick(200);
-    act(() => view.unmount());
-    await tick(400);
-    expect(onTabSelected).not.toHaveBeenCalled();
-    expect(TabIconData.tabIconsList.filter((t) => t.isSelected).map((t) => t.index)).toEqual([0]);
-  });
+    it('lets two quick taps each complete and select in turn; the last one stays selected', async () => {
+      const { onTabSelected } = showBar();
+      fireEvent.click(tab('Entertainment'));
+      await tick(96);
+      fireEvent.click(tab('Profile'));
+      await tick(320);
+      expect(onTabSelected.mock.calls).toEqual([[1]]);
+      await tick(96);
+      expect(onTabSelected.mock.calls).toEqual([[1], [3]]);
+      expect(selected()).toEqual(['Profile']);
+    });
 
-  it('keeps each tab animation in its record, a later bar replacing an earlier one', () => {
-    const first = showBar();
-    const earlier = TabIconData.tabIconsList.map((t) => t.animationController);
-    act(() => first.view.unmount());
-    showBar();
-    const later = TabIconData.tabIconsList.map((t) => t.animationController);
-    later.forEach((controller, i) => {
-      expect(controller).not.toBeNull();
-      expect(controller).not.toBe(earlier[i]);
+    it('calls the centre operation at once and keeps the selection', () => {
+      const { onCentreTap, onTabSelected } = showBar();
+      fireEvent.click(screen.getByRole('button', { name: 'Payment Methods' }));
+      expect(onCentreTap).toHaveBeenCalledTimes(1);
+      expect(onTabSelected).not.toHaveBeenCalled();
+      expect(selected()).toEqual(['Dashboard']);
+    });
+
+    it('drops a tap whose animation would complete after the bar has gone', async () => {
+      const { onTabSelected, view } = showBar();
+      fireEvent.click(tab('Profile'));
+      await tick(200);
+      act(() => view.unmount());
+      await tick(400);
+      expect(onTabSelected).not.toHaveBeenCalled();
+      expect(TabIconData.tabIconsList.filter((t) => t.isSelected).map((t) => t.index)).toEqual([0]);
+    });
+
+    it('keeps each tab animation in its record, a later bar replacing an earlier one', () => {
+      const first = showBar();
+      const earlier = TabIconData.tabIconsList.map((t) => t.animationController);
+      act(() => first.view.unmount());
+      showBar();
+      const later = TabIconData.tabIconsList.map((t) => t.animationController);
+      later.forEach((controller, i) => {
+        expect(controller).not.toBeNull();
+        expect(controller).not.toBe(earlier[i]);
+      });
     });
   });
 });

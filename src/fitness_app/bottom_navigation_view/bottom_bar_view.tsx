@@ -1,5 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useAnimationController, useAnimationListener } from '../../toolkit/animation_hooks';
+import {
+  useAnimationController,
+  useAnimationListener,
+  useCompositedStyle,
+} from '../../toolkit/animation_hooks';
+import { scaleTrack } from '../../toolkit/composited';
 import { Icon } from '../../toolkit/icon';
 import { add } from '../../toolkit/icons';
 import type { TabIconData } from '../models/tabIcon_data';
@@ -7,6 +12,9 @@ import { pathData, type Size, TabClipper } from './tab_clipper';
 import { TabIcons } from './tab_icons';
 import { BAR_ENTRANCE_MS, barFrame } from './tab_motion';
 import './bottom_bar_view.css';
+
+/** The centre button grows from nothing with the bar's entrance (a 60-unit circle). */
+const buttonTrack = scaleTrack((c) => barFrame(c).buttonScale, 60);
 
 /** What the bottom bar is given. */
 export interface BottomBarViewProps {
@@ -36,9 +44,9 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
     const frame = barFrame(barController.value);
     pathRef.current?.setAttribute('d', pathData(new TabClipper(frame.notchRadius).getClip(size.current)));
     if (gapRef.current) gapRef.current.style.width = `${frame.gapWidth}px`;
-    if (circleRef.current) circleRef.current.style.transform = `scale(${frame.buttonScale})`;
   };
   useAnimationListener(barController, paint);
+  useCompositedStyle(barController, circleRef, buttonTrack);
 
   useLayoutEffect(() => {
     shown.current = true;

@@ -1,10 +1,19 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AnimationStatus } from '../../toolkit/animation_controller';
-import { useAnimationController, useAnimationListener } from '../../toolkit/animation_hooks';
+import { useAnimationController, useCompositedStyle } from '../../toolkit/animation_hooks';
+import { scaleTrack } from '../../toolkit/composited';
 import { Icon } from '../../toolkit/icon';
 import { TAB_ICON_SIZE, type TabIconData } from '../models/tabIcon_data';
 import { dotScales, iconScale, TAB_TAP_MS } from './tab_motion';
 import './tab_icons.css';
+
+// The swell of the icon and the pop of each dot, as composited scales of the tap's value.
+const iconTrack = scaleTrack(iconScale, TAB_ICON_SIZE);
+const dotTracks = [
+  scaleTrack((t) => dotScales(t)[0], 8),
+  scaleTrack((t) => dotScales(t)[1], 4),
+  scaleTrack((t) => dotScales(t)[2], 6),
+] as const;
 
 /** What one tab is given. */
 export interface TabIconsProps {
@@ -23,7 +32,7 @@ export function TabIcons({ tabIconData, onTapDone }: TabIconsProps) {
     useRef<HTMLSpanElement>(null),
     useRef<HTMLSpanElement>(null),
     useRef<HTMLSpanElement>(null),
-  ];
+  ] as const;
   const latestTapDone = useRef(onTapDone);
   latestTapDone.current = onTapDone;
 
@@ -43,14 +52,10 @@ export function TabIcons({ tabIconData, onTapDone }: TabIconsProps) {
     };
   }, [controller, tabIconData]);
 
-  useAnimationListener(controller, () => {
-    const t = controller.value;
-    if (iconRef.current) iconRef.current.style.transform = `scale(${round(iconScale(t))})`;
-    const scales = dotScales(t);
-    dotRefs.forEach((ref, i) => {
-      if (ref.current) ref.current.style.transform = `scale(${round(scales[i] ?? 0)})`;
-    });
-  });
+  useCompositedStyle(controller, iconRef, iconTrack);
+  useCompositedStyle(controller, dotRefs[0], dotTracks[0]);
+  useCompositedStyle(controller, dotRefs[1], dotTracks[1]);
+  useCompositedStyle(controller, dotRefs[2], dotTracks[2]);
 
   /** Plays the tap animation forward from where it stands. */
   const setAnimation = () => {
@@ -86,8 +91,4 @@ export function TabIcons({ tabIconData, onTapDone }: TabIconsProps) {
       </button>
     </div>
   );
-}
-
-function round(v: number): number {
-  return Math.round(v * 1e4) / 1e4;
 }

@@ -1,19 +1,36 @@
 import { act, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { internetPackages } from '../../content/packages';
+import {
+  installFakeAnimations,
+  liveAnimations,
+  removeFakeAnimations,
+  shownStyle,
+} from '../../test_support/fake_animations';
 import { AnimationController } from '../../toolkit/animation_controller';
 import { animationOf, interval } from '../../toolkit/curves';
-import { ManualTicker, rafTicker, setDefaultTicker } from '../../toolkit/ticker';
+import { ManualTicker, rafTicker, setDefaultTicker, type TickerTimeline } from '../../toolkit/ticker';
 import { MealsListView } from './meals_list_view';
 
 let ticker: ManualTicker;
 
-beforeEach(() => {
-  ticker = new ManualTicker();
+function useTicker(timeline: TickerTimeline = 'none') {
+  ticker = new ManualTicker(0, timeline);
   setDefaultTicker(ticker);
+}
+
+beforeEach(() => {
+  installFakeAnimations();
+  useTicker();
 });
 
-afterEach(() => setDefaultTicker(rafTicker));
+afterEach(() => {
+  setDefaultTicker(rafTicker);
+  removeFakeAnimations();
+});
+
+/** What a card shows now: its running animation's look on the compositor, else its inline style. */
+const shownOf = (el: HTMLElement) => shownStyle(el, ticker.now());
 
 function showStrip(dashboardValue = 1) {
   const controller = new AnimationController({ duration: 600, value: dashboardValue });
@@ -27,7 +44,7 @@ function showStrip(dashboardValue = 1) {
 }
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('.meals-view')];
-const started = () => cards().map((c) => Number(c.style.opacity) > 0);
+const started = () => cards().map((c) => Number(shownOf(c).opacity) > 0);
 
 describe('the package strip', () => {
   it('shows the four packages in catalogue order, each with its features and price', () => {
@@ -41,28 +58,35 @@ describe('the package strip', () => {
     );
   });
 
-  it.each([
-    // ms into the strip's 2 s run, which cards have started to slide in
-    [0, [false, false, false, false]],
-    [240, [true, false, false, false]],
-    [740, [true, true, false, false]],
-    [1240, [true, true, true, false]],
-    [1740, [true, true, true, true]],
-  ])('%d ms in, the started cards are %j', async (ms, expected) => {
-    showStrip();
-    await act(async () => ticker.advance(ms));
-    expect(started()).toEqual(expected);
-  });
+  describe.each<TickerTimeline>(['none', 'document'])('with the cards played %s', (timeline) => {
+    it.each([
+      // ms into the strip's 2 s run, which cards have started to slide in
+      [0, [false, false, false, false]],
+      [240, [true, false, false, false]],
+      [740, [true, true, false, false]],
+      [1240, [true, true, true, false]],
+      [1740, [true, true, true, true]],
+    ])('%d ms in, the started cards are %j', async (ms, expected) => {
+      useTicker(timeline);
+      showStrip();
+      await act(async () => ticker.advance(ms));
+      expect(started()).toEqual(expected);
+    });
 
-  it('slides each card in from 100 pixels to the right, all settled at 2 s', async () => {
-    showStrip();
-    await act(async () => ticker.advance(1000));
-    expect(cards()[3]?.style.transform).toBe('translate3d(100px, 0, 0)');
-    expect(cards()[0]?.style.transform).not.toBe('translate3d(0px, 0, 0)');
-    await act(async () => ticker.advance(1000));
-    expect(cards().map((c) => [c.style.opacity, c.style.transform])).toEqual(
-      Array(4).fill(['1', 'translate3d(0px, 0, 0)']),
-    );
+    it('slides each card in from 100 pixels to the right, all settled at 2 s', async () => {
+      useTicker(timeline);
+      showStrip();
+      await act(async () => ticker.advance(1000));
+      expect(shownOf(cards()[3] as HTMLElement).transform).toBe('translate3d(100px, 0, 0)');
+      expect(Number.parseFloat(shownOf(cards()[0] as HTMLElement).transform.slice(12))).toBeLessThan(50);
+      expect(Number.parseFloat(shownOf(cards()[0] as HTMLElement).transform.slice(12))).toBeGreaterThan(0);
+      if (timeline === 'document') for (const c of cards()) expect(liveAnimations(c)).toHaveLength(1);
+      await act(async () => ticker.advance(1000));
+      for (const c of cards()) expect(liveAnimations(c)).toHaveLength(0);
+      expect(cards().map((c) => [c.style.opacity, c.style.transform])).toEqual(
+        Array(4).fill(['1', 'translate3d(0px, 0, 0)']),
+      );
+    });
   });
 
   it('fades the whole strip in with its own part of the dashboard run', () => {

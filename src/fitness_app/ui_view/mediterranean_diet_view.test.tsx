@@ -1,9 +1,15 @@
 import { act, render, screen } from '@testing-library/preact';
 import { options, type VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  installFakeAnimations,
+  liveAnimations,
+  removeFakeAnimations,
+  shownStyle,
+} from '../../test_support/fake_animations';
 import { AnimationController } from '../../toolkit/animation_controller';
 import { animationOf, fastOutSlowIn, interval } from '../../toolkit/curves';
-import { ManualTicker, rafTicker, setDefaultTicker } from '../../toolkit/ticker';
+import { ManualTicker, rafTicker, setDefaultTicker, type TickerTimeline } from '../../toolkit/ticker';
 import { MediterranesnDietView } from './mediterranean_diet_view';
 
 let ticker: ManualTicker;
@@ -105,26 +111,58 @@ describe('the service status card', () => {
     expect(number()).toBe('-12');
   });
 
-  it('runs its entrance on the dashboard controller’s ticks without drawing the card again', () => {
-    const controller = new AnimationController({ duration: 600 });
-    const animation = animationOf(controller, interval(1 / 9, 1, fastOutSlowIn));
-    render(
-      <MediterranesnDietView animationController={controller} animation={animation} clientData={RECORD} />,
-    );
-    const root = document.querySelector<HTMLElement>('.mediterranean-diet-view') as HTMLElement;
-    void controller.forward();
-    act(() => ticker.advance(600 / 9));
-    expect(root.style.opacity).toBe('0');
-    const seen = new Set<string>();
-    for (let t = 0; t < 600; t += 16) {
-      act(() => ticker.advance(16));
-      seen.add(root.querySelector('.mdv-ring-number')?.textContent ?? '');
-    }
-    expect(root.style.opacity).toBe('1');
-    expect(root.querySelector('.mdv-ring-number')?.textContent).toBe('20');
-    expect(seen.size).toBeGreaterThan(5);
-    expect(renders).toBe(1);
-  });
+  it.each<[string, TickerTimeline]>([
+    ['written on each tick', 'none'],
+    ['played on the compositor', 'document'],
+  ])(
+    'runs its entrance on the dashboard controller without drawing the card again (%s)',
+    (_name, timeline) => {
+      installFakeAnimations();
+      try {
+        ticker = new ManualTicker(0, timeline);
+        setDefaultTicker(ticker);
+        const controller = new AnimationController({ duration: 600 });
+        const animation = animationOf(controller, interval(1 / 9, 1, fastOutSlowIn));
+        render(
+          <MediterranesnDietView
+            animationController={controller}
+            animation={animation}
+            clientData={RECORD}
+          />,
+        );
+        const root = document.querySelector<HTMLElement>('.mediterranean-diet-view') as HTMLElement;
+        const bars = [...root.querySelectorAll<HTMLElement>('.mdv-bar')];
+        void controller.forward();
+        act(() => ticker.advance(600 / 9));
+        // Not yet started (to far below what a screen can show, where the interval begins).
+        expect(Number(shownStyle(root, ticker.now()).opacity)).toBeCloseTo(0, 9);
+        const seen = new Set<string>();
+        for (let t = 0; t < 600; t += 16) {
+          act(() => ticker.advance(16));
+          seen.add(root.querySelector('.mdv-ring-number')?.textContent ?? '');
+          if (t === 288) {
+            // Half-way: the card and the bars move with the run, on the compositor or inline.
+            const c = controller.value;
+            expect(Number(shownStyle(root, ticker.now()).opacity)).toBeCloseTo(animation.value, 2);
+            for (const bar of bars)
+              expect(
+                Number.parseFloat(shownStyle(bar, ticker.now()).transform.slice('scaleX('.length)),
+              ).toBeCloseTo(c, 2);
+            const live = [root, ...bars].map((el) => liveAnimations(el).length);
+            expect(live).toEqual(timeline === 'none' ? [0, 0, 0] : [1, 1, 1]);
+          }
+        }
+        expect(root.style.opacity).toBe('1');
+        expect(bars.map((b) => b.style.transform)).toEqual(['scaleX(1)', 'scaleX(1)']);
+        // The number, which is text, still counts up on the ticks.
+        expect(root.querySelector('.mdv-ring-number')?.textContent).toBe('20');
+        expect(seen.size).toBeGreaterThan(5);
+        expect(renders).toBe(1);
+      } finally {
+        removeFakeAnimations();
+      }
+    },
+  );
 
   it.each([
     ['an empty record', {}],

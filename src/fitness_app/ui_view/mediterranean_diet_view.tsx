@@ -3,8 +3,9 @@ import { useMemo, useRef } from 'preact/hooks';
 import { HexColor } from '../../common/hex_color';
 import type { JsonObject } from '../../portal/json';
 import type { AnimationController } from '../../toolkit/animation_controller';
-import { useAnimationListener } from '../../toolkit/animation_hooks';
-import { type AnimationValue, applyEntrance } from '../../toolkit/curves';
+import { useAnimationListener, useCompositedStyle, useEntrance } from '../../toolkit/animation_hooks';
+import { scaleTrack } from '../../toolkit/composited';
+import type { AnimationValue } from '../../toolkit/curves';
 import { CurvePainter } from './curve_painter';
 import { NOT_AVAILABLE, ringAngle, ringNumber, serviceStatusOf } from './service_status';
 import './mediterranean_diet_view.css';
@@ -20,6 +21,10 @@ const RING_COLORS: readonly number[] = [
 const CANVAS_SIZE = 116;
 const ARC_AREA = 108;
 const ARC_MARGIN = 4;
+
+/** The two bars are this long at rest, and scaled with the controller's value. */
+const BAR_LENGTH = 100;
+const barTrack = scaleTrack((c) => c, BAR_LENGTH, 'scaleX');
 
 /** A colour given as a hex text, at the given opacity, as a CSS value. */
 function withOpacity(hex: string, opacity: number): string {
@@ -84,21 +89,20 @@ export function MediterranesnDietView({
 }: MediterranesnDietViewProps): VNode {
   // Derived when the card is built, so "today" is the day the dashboard list made it.
   const status = useMemo(() => serviceStatusOf(clientData, new Date()), [clientData]);
-  const rootRef = useRef<HTMLDivElement>(null);
+  // The card's entrance and the bars play on the compositor; the number and the arc, which are
+  // text and drawing, are written on each tick.
+  const rootRef = useEntrance(animationController, animation);
   const numberRef = useRef<HTMLSpanElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const packageBarRef = useRef<HTMLDivElement>(null);
   const billBarRef = useRef<HTMLDivElement>(null);
   const painted = useRef<CurvePainter | null>(null);
 
+  // The bars are 100 units long and scaled to the controller's value: no layout per tick.
+  useCompositedStyle(animationController, packageBarRef, barTrack);
+  useCompositedStyle(animationController, billBarRef, barTrack);
   useAnimationListener(animationController, () => {
     const a = animation.value;
-    const c = animationController.value;
-    applyEntrance(rootRef.current, a);
-    // The bars are 100 units long and scaled to the controller's value: no layout per tick.
-    const barScale = `scaleX(${Math.round(c * 10_000) / 10_000})`;
-    if (packageBarRef.current) packageBarRef.current.style.transform = barScale;
-    if (billBarRef.current) billBarRef.current.style.transform = barScale;
     const days = status.daysLeft;
     const number = numberRef.current;
     if (number) {

@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, logIn, test } from './fixtures';
+
+// The entrances and slides run on the compositor: each is a Web Animation that Chromium plays by
+// itself, and once it ends the element keeps its end state as inline style, with no animation left.
+
+interface Seen {
+  inline: { opacity: string; transform: string };
+  animations: Array<{ playState: string; startTime: number | null; properties: string[]; frames: number }>;
+}
+
+/** The inline style of the first element matching `selector`, and its animations as Chromium has them. */
+function look(page: Page, selector: string): Promise<Seen | null> {
+  return page.evaluate((sel) => {
+    const el = document.querySelector<HTMLElement>(sel);
+    if (!el) return null;
+    return {
+      inline: { opacity: el.style.opacity, transform: el.style.transform },
+      animations: el.getAnimations().map((a) => {
+        const frames = (a.effect as KeyframeEffect | null)?.getKeyframes() ?? [];
+        const properties = new Set<string>();
+        for (const f of frames)
+          for (const k of Object.keys(f)) if (k === 'opacity' || k === 'transform') properties.add(k);
+        return {
+          playState: a.playState,
+          startTime: a.startTime as number | null,
+          properties: [...properties].sort(),
+          frames: frames.length,
+        };
+      }),
+    };
+  }, selector);
+}
+
+/** Waits until `selector` has a running animation, and returns what it looked like then. */
+async function whileRunning(page: Page, selector: string): Promise<Seen> {
+  const handle = await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel);
+      return el?.getAnimations().some((a) => a.playState === 'running') ?? false;
+    },
+    selector,
+    { polling: 'raf' },
+  );
+  await handle.dispose();
+  const seen = await look(page, selector);
+  if (!seen) throw new Error(`${selector} went away`);
+  return seen;
+}
+
+test.describe('entrances on the compositor', () => {
+  test('the page slide and the service status card entrance are running animations that end in their inline end state', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
+
+    // The signed-in page slides in as one animation while its inline style holds where it stood
+    // when the animation started (off to the right: the run began as the page was pushed).
+    const slide = await whileRunning(page, '.page-stack-page.is-raised');
+    expect(Number.parseFloat(slide.inline.transform.slice('translate3d('.length))).toBeGreaterThan(90);
+    expect(slide.animations.filter((a) => a.playState === 'running')).toEqual([
+      expect.objectContaining({ properties: ['transform'], startTime: expect.any(Number) }),
+    ]);
+
+    // The card fades and slides up as one animation of opacity and transform, sampled along the
+    // run, while no script writes its style.
+    const card = await whileRunning(page, '.mediterranean-diet-view');
+    expect(card.inline).toEqual({ opacity: '0', transform: 'translate3d(0px, 30px, 0px)' });
+    const running = card.animations.filter((a) => a.playState === 'running');
+    expect(running).toHaveLength(1);
+    expect(running[0]?.properties).toEqual(['opacity', 'transform']);
+    expect(running[0]?.frames).toBeGreaterThan(4);
+
+    // Once settled: the end state inline, no animation left on the card or on the page.
+    await expect
+      .poll(() => look(page, '.mediterranean-diet-view'), { timeout: 10_000 })
+      .toEqual({ inline: { opacity: '1', transform: 'translate3d(0px, 0px, 0px)' }, animations: [] });
+    await expect
+      .poll(async () => (await look(page, '.page-stack-page.is-raised'))?.inline.transform)
+      .toBe('');
+    expect((await look(page, '.page-stack-page.is-raised'))?.animations).toEqual([]);
+  });
+
+  test('the package cards slide in from the right one after another, each a running animation', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
+    const first = await whileRunning(page, '.meals-list-item:nth-child(1) .meals-view');
+    expect(first.inline.opacity).toBe('0');
+    expect(first.inline.transform).toBe('translate3d(100px, 0px, 0px)');
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            [...document.querySelectorAll<HTMLElement>('.meals-view')].map((el) => [
+              el.style.opacity,
+              el.style.transform,
+              el.getAnimations().length,
+            ]),
+          ),
+        { timeout: 10_000 },
+      )
+      .toEqual(Array.from({ length: 4 }, () => ['1', 'translate3d(0px, 0px, 0px)', 0]));
+  });
+});

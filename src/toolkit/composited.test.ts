@@ -1,0 +1,299 @@
+import { describe, expect, it } from 'vitest';
+import { FakeAnimation, numbersOf } from '../test_support/fake_animations';
+import { AnimationController, type ControllerRun, runValueAt } from './animation_controller';
+import {
+  CompositedStyle,
+  entranceTrack,
+  runKeyframes,
+  type StyleTrack,
+  samplePoints,
+  scaleTrack,
+} from './composited';
+import {
+  animationOf,
+  type Curve,
+  decelerate,
+  entranceStyle,
+  fastOutSlowIn,
+  interval,
+  linear,
+  linearToEaseOut,
+} from './curves';
+import { ManualTicker, type TickerTimeline } from './ticker';
+
+const run = (from: number, to: number, curve: Curve = linear, duration = 600): ControllerRun => ({
+  from,
+  to,
+  start: 1000,
+  duration,
+  curve,
+});
+
+/** A value that follows a controller's value through `curve`, as cards are given. */
+const following = (curve: Curve) => ({ value: 0, at: curve });
+
+// The tracks the app plays, on the runs they see, and how far each CSS number may stray: 1 %
+// opacity, half a pixel (for a scale: half a pixel at the far edge of an element of that size).
+// (The entrance's transform holds three numbers, two of them always 0.)
+const ENTRANCE_LIMITS = [0.01, 0.5, 0.5, 0.5];
+const CASES: ReadonlyArray<[string, ControllerRun, StyleTrack, number[]]> = [
+  [
+    'a card entering late in a forward run',
+    run(0, 1),
+    entranceTrack(following(interval(7 / 9, 1, fastOutSlowIn))),
+    ENTRANCE_LIMITS,
+  ],
+  [
+    'the first card, forward',
+    run(0, 1),
+    entranceTrack(following(interval(0, 1, fastOutSlowIn))),
+    ENTRANCE_LIMITS,
+  ],
+  [
+    'a card leaving in a reverse run from part way',
+    run(0.7, 0),
+    entranceTrack(following(interval(1 / 9, 1, fastOutSlowIn))),
+    ENTRANCE_LIMITS,
+  ],
+  [
+    'a package card sliding in from the right',
+    run(0, 1, linear, 2000),
+    entranceTrack(following(interval(0.75, 1, fastOutSlowIn)), 100, 'x'),
+    ENTRANCE_LIMITS,
+  ],
+  [
+    'the title bar over the first half',
+    run(0, 1),
+    entranceTrack(following(interval(0, 0.5, fastOutSlowIn))),
+    ENTRANCE_LIMITS,
+  ],
+  [
+    'a tab dot over a tenth of the tap',
+    run(0, 1, linear, 400),
+    scaleTrack(interval(0.5, 0.6, fastOutSlowIn), 6),
+    [0.5 / 6],
+  ],
+  ['a page sliding in', run(0, 1, linearToEaseOut, 400), scaleTrack((v) => 1 - v, 390), [0.5 / 390]],
+  ['a page settling after a swipe', run(0.4, 1, decelerate, 250), scaleTrack((v) => v, 390), [0.5 / 390]],
+];
+
+/** The numbers the keyframes show at `t` of the run, interpolated in a straight line. */
+function shownAt(frames: readonly Keyframe[], t: number): number[] {
+  let i = 0;
+  while (i < frames.length - 2 && Number(frames[i + 1]?.offset) <= t) i++;
+  const a = frames[i] as Keyframe;
+  const b = (frames[i + 1] ?? a) as Keyframe;
+  const span = Number(b.offset) - Number(a.offset);
+  const g = span > 0 ? (t - Number(a.offset)) / span : 0;
+  const na = numbersOf(`${a.opacity ?? ''} ${a.transform ?? ''}`);
+  const nb = numbersOf(`${b.opacity ?? ''} ${b.transform ?? ''}`);
+  return na.map((v, k) => v + ((nb[k] ?? v) - v) * g);
+}
+
+describe('keyframes of a run', () => {
+  it.each(CASES)(
+    '%s: straight lines between them stay within half a pixel and 1 %% opacity',
+    (_n, r, track, limits) => {
+      const frames = runKeyframes(r, track);
+      expect(frames[0]?.offset).toBe(0);
+      expect(frames.at(-1)?.offset).toBe(1);
+      let worst = 0;
+      for (let i = 0; i <= 2000; i++) {
+        const t = i / 2000;
+        const truth = numbersOf(Object.values(track.css(runValueAt(r, t))).join(' '));
+        const shown = shownAt(frames, t);
+        expect(shown).toHaveLength(limits.length);
+        truth.forEach((v, k) => {
+          worst = Math.max(worst, Math.abs((shown[k] ?? Number.NaN) - v) / (limits[k] ?? 0));
+        });
+      }
+      expect(worst).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it.each(CASES)('%s: the first and last frames are the exact ends', (_n, r, track, _limits) => {
+    const frames = runKeyframes(r, track);
+    expect(frames[0]).toEqual({ offset: 0, ...track.css(r.from) });
+    expect(frames.at(-1)).toEqual({ offset: 1, ...track.css(r.to) });
+  });
+
+  it('put no points inside the still parts of an interval', () => {
+    // The dot moves only over 0.5..0.6 of the tap: before and after it stands still.
+    const points = samplePoints(run(0, 1, linear, 400), scaleTrack(interval(0.5, 0.6, fastOutSlowIn), 6));
+    expect(points.filter((t) => t > 0 && t < 0.5)).toEqual([]);
+    expect(points.filter((t) => t > 0.6 + 1e-8 && t < 1)).toEqual([]);
+    // Both ends of the motion are keyframes, to far below a frame.
+    expect(points.some((t) => Math.abs(t - 0.6) < 1e-8)).toBe(true);
+    expect(points.some((t) => Math.abs(t - 0.5) < 1e-9)).toBe(true);
+    expect(points.length).toBeLessThan(30);
+  });
+
+  it('keep a card exactly at its start until its interval begins', () => {
+    const r = run(0, 1);
+    const track = entranceTrack(following(interval(1 / 9, 1, fastOutSlowIn)));
+    const frames = runKeyframes(r, track);
+    for (let i = 0; i <= 1000; i++) {
+      const t = (i / 1000) * (1 / 9) * (1 - 1e-9);
+      expect(shownAt(frames, t)).toEqual([0, 0, 30, 0]);
+    }
+  });
+
+  it('need only the two ends for a straight run of a linear look', () => {
+    expect(
+      samplePoints(
+        run(0, 1),
+        scaleTrack((c) => c, 100),
+      ),
+    ).toEqual([0, 1]);
+  });
+});
+
+/** An element with inline style and a fake `animate`. */
+function fakeElement() {
+  const made: FakeAnimation[] = [];
+  const el = {
+    style: { opacity: '', transform: '' },
+    animate(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const a = new FakeAnimation(el as unknown as HTMLElement, keyframes, options);
+      made.push(a);
+      return a;
+    },
+  };
+  return { el: el as unknown as HTMLElement, made };
+}
+
+function setup(timeline: TickerTimeline = 'document', options: { value?: number } = {}) {
+  const ticker = new ManualTicker(1000, timeline);
+  const controller = new AnimationController({ duration: 600, ticker, ...options });
+  const animation = animationOf(controller, interval(1 / 3, 1, fastOutSlowIn));
+  const { el, made } = fakeElement();
+  const binding = new CompositedStyle(controller, () => el, entranceTrack(animation));
+  binding.attach();
+  const inline = () => [el.style.opacity, el.style.transform];
+  const live = () => made.filter((a) => a.playState !== 'idle');
+  return { ticker, controller, animation, el, made, binding, inline, live };
+}
+
+const at = (a: number) => {
+  const s = entranceStyle(a);
+  return [s.opacity, s.transform];
+};
+
+describe('a composited style', () => {
+  it('plays a run as one animation from the run start, with no writes on its ticks', () => {
+    const { ticker, controller, made, inline, live } = setup();
+    expect(inline()).toEqual(at(0));
+    ticker.advance(50);
+    void controller.forward();
+    expect(made).toHaveLength(1);
+    const [animation] = made;
+    expect(animation?.startTime).toBe(1050);
+    expect(animation?.options).toEqual({ duration: 600, fill: 'both' });
+    // Nothing needs the run's frames on the main thread: it waits for its end only.
+    expect(ticker.pendingFrames).toBe(0);
+    ticker.advance(300);
+    // The compositor moves it; the inline style still holds the start.
+    expect(inline()).toEqual(at(0));
+    expect(live()).toHaveLength(1);
+    ticker.advance(300);
+    expect(live()).toHaveLength(0);
+    expect(inline()).toEqual(at(1));
+  });
+
+  it.each([
+    ['stopped', (c: AnimationController) => c.stop(), null],
+    [
+      'set to a value',
+      (c: AnimationController) => {
+        c.value = 0.8;
+      },
+      0.8,
+    ],
+    ['disposed', (c: AnimationController) => c.dispose(), null],
+  ])('cancels the animation and writes the value reached when %s', (_n, end, setTo) => {
+    const { ticker, controller, animation, inline, live } = setup();
+    void controller.forward();
+    ticker.advance(400);
+    end(controller);
+    expect(live()).toHaveLength(0);
+    expect(controller.value).toBeCloseTo(setTo ?? 400 / 600, 9);
+    expect(inline()).toEqual(at(animation.value));
+    expect(Number(inline()[0])).toBeGreaterThan(0.5);
+  });
+
+  it('replaces the animation when a reverse run interrupts the forward one', () => {
+    const { ticker, controller, made, inline, live } = setup();
+    void controller.forward();
+    ticker.advance(480);
+    const c = controller.value;
+    void controller.reverse();
+    expect(made).toHaveLength(2);
+    expect(made[0]?.playState).toBe('idle');
+    expect(live()).toEqual([made[1]]);
+    // The reverse run starts where the forward one stood, now.
+    expect(made[1]?.startTime).toBe(1480);
+    expect(made[1]?.duration).toBeCloseTo(600 * c, 6);
+    expect(made[1]?.keyframes[0]).toMatchObject({ offset: 0, opacity: inline()[0] });
+    expect(made[1]?.keyframes.at(-1)).toMatchObject({ offset: 1, ...entranceStyle(0) });
+  });
+
+  it('joins a run already under way when it is attached', () => {
+    const ticker = new ManualTicker(0, 'document');
+    const controller = new AnimationController({ duration: 600, ticker });
+    void controller.forward();
+    ticker.advance(200);
+    const { el, made } = fakeElement();
+    new CompositedStyle(controller, () => el, entranceTrack(controller)).attach();
+    expect(made[0]?.startTime).toBe(0);
+    expect(made[0]?.keyframes[0]).toMatchObject(entranceStyle(0));
+  });
+
+  it('with reduced motion shows the end at once, with no animation', () => {
+    const original = globalThis.matchMedia;
+    globalThis.matchMedia = ((q: string) => ({ matches: q.includes('reduce') })) as typeof matchMedia;
+    try {
+      const { controller, made, inline } = setup();
+      void controller.forward();
+      expect(made).toHaveLength(0);
+      expect(inline()).toEqual(at(1));
+    } finally {
+      globalThis.matchMedia = original;
+    }
+  });
+
+  it('under a fake clock holds the animation paused and moves it on each tick', () => {
+    const { ticker, controller, made, inline } = setup('own');
+    void controller.forward();
+    ticker.advance(240);
+    expect(made[0]?.playState).toBe('paused');
+    expect(made[0]?.currentTime).toBe(240);
+    expect(ticker.pendingFrames).toBe(1);
+    expect(inline()).toEqual(at(0));
+  });
+
+  it.each([
+    ['a ticker that plays no animations', 'none' as const, true],
+    ['a look that cannot be told ahead', 'document' as const, false],
+  ])('with %s writes the look on each tick', (_n, timeline, composable) => {
+    const ticker = new ManualTicker(0, timeline);
+    const controller = new AnimationController({ duration: 600, ticker });
+    const { el, made } = fakeElement();
+    const value = composable ? controller : { value: 0.25 };
+    new CompositedStyle(controller, () => el, entranceTrack(value)).attach();
+    void controller.forward();
+    ticker.advance(300);
+    expect(made).toHaveLength(0);
+    expect(el.style.opacity).toBe(composable ? '0.5' : '0.25');
+  });
+
+  it('stops following when detached, leaving the value reached inline', () => {
+    const { ticker, controller, binding, inline, live } = setup();
+    void controller.forward();
+    ticker.advance(600 * (2 / 3));
+    binding.detach();
+    expect(live()).toHaveLength(0);
+    const left = inline();
+    ticker.advance(200);
+    expect(inline()).toEqual(left);
+  });
+});

@@ -1,0 +1,362 @@
+/**
+ * Plays a controller's runs on the compositor. An element whose opacity or transform is a pure
+ * function of a controller's value gets, when a run starts, one Web Animation that holds the
+ * whole run as keyframes, started at the run's own start time. The browser then moves it off the
+ * main thread, frame by frame, with no script and no style work per frame. When the run ends,
+ * is stopped or is replaced, or the value is set directly, the animation is cancelled and the
+ * present value written as inline style in the same task, so nothing flashes.
+ *
+ * Where the element cannot animate (a DOM without `element.animate`, a ticker that plays no
+ * animations), or the look is not a pure function of the value, the present value is written
+ * inline on every tick instead.
+ */
+import { type AnimationController, type ControllerRun, runValueAt } from './animation_controller';
+import { type AnimationValue, type EntranceAxis, entranceStyle } from './curves';
+
+/** The composited properties of an element, as CSS texts. */
+export interface CompositedCss {
+  opacity?: string;
+  transform?: string;
+}
+
+/** How an element looks as a function of a controller's value `c`. */
+export interface StyleTrack {
+  /** The look at `c`, as CSS. */
+  css(c: number): CompositedCss;
+  /**
+   * The same look as plain numbers (an opacity, a distance in pixels, a scale...), used to judge
+   * how far a straight line between two keyframes strays from the real path.
+   */
+  numbers(c: number): readonly number[];
+  /** How far each number may stray between keyframes. */
+  readonly tolerance: readonly number[];
+  /** False when the look cannot be told ahead of time: it is written on each tick instead. */
+  readonly composable?: boolean;
+}
+
+/** Opacity may stray twice this far between keyframes (1 %, see `samplePoints`). */
+export const OPACITY_TOLERANCE = 0.005;
+/** A distance may stray twice this many pixels between keyframes (half a pixel). */
+export const PIXEL_TOLERANCE = 0.25;
+
+// The run is first cut into this many pieces, then each piece is halved while a straight line
+// across it strays too far; a piece is never shorter than MIN_PIECE of the run.
+const FIRST_PIECES = 8;
+const MIN_PIECE = 1 / 1024;
+// How a still stretch is told apart from motion inside a piece, and how closely its end is found.
+const STILL_PROBE = 1e-6;
+const STILL_PRECISION = 1e-12;
+
+/** The straight line from `a` to `b` at `f` (0..1) of the way. */
+function lerp(a: number, b: number, f: number): number {
+  return a + (b - a) * f;
+}
+
+/**
+ * The points of `run` (as fractions of its time, 0 to 1) between which a straight line follows
+ * `track` within twice its tolerances (once for sampling, once for dropping points a line passes
+ * closely). Flat stretches (the still part of an interval) get no points inside them.
+ */
+export function samplePoints(run: ControllerRun, track: StyleTrack): number[] {
+  const numbersAt = (t: number) => track.numbers(runValueAt(run, t));
+  const fits = (a: number, na: readonly number[], b: number, nb: readonly number[]): boolean => {
+    for (const f of [0.25, 0.5, 0.75]) {
+      const mid = numbersAt(lerp(a, b, f));
+      for (let k = 0; k < mid.length; k++) {
+        const straight = lerp(na[k] ?? 0, nb[k] ?? 0, f);
+        if (Math.abs((mid[k] ?? 0) - straight) > (track.tolerance[k] ?? 0)) return false;
+      }
+    }
+    return true;
+  };
+  const same = (x: readonly number[], y: readonly number[]) => x.every((v, k) => v === y[k]);
+  // Where a still stretch ends (from `a`, still at `na`) or begins (up to `b`, still at `nb`),
+  // found to far below a frame: a line across that point would nudge what stands still.
+  const stillUntil = (a: number, b: number, na: readonly number[]) => {
+    let lo = a;
+    let hi = b;
+    while (hi - lo > STILL_PRECISION) {
+      const mid = (lo + hi) / 2;
+      if (same(numbersAt(mid), na)) lo = mid;
+      else hi = mid;
+    }
+    return lo;
+  };
+  const stillFrom = (a: number, b: number, nb: readonly number[]) => {
+    let lo = a;
+    let hi = b;
+    while (hi - lo > STILL_PRECISION) {
+      const mid = (lo + hi) / 2;
+      if (same(numbersAt(mid), nb)) hi = mid;
+      else lo = mid;
+    }
+    return hi;
+  };
+  const points: Array<{ t: number; n: readonly number[] }> = [{ t: 0, n: numbersAt(0) }];
+  const refine = (a: number, na: readonly number[], b: number, nb: readonly number[]): void => {
+    if (b - a > MIN_PIECE && !same(na, nb)) {
+      if (same(numbersAt(lerp(a, b, STILL_PROBE)), na)) {
+        const k = stillUntil(a, b, na);
+        points.push({ t: k, n: na });
+        refine(k, na, b, nb);
+        return;
+      }
+      if (same(numbersAt(lerp(a, b, 1 - STILL_PROBE)), nb)) {
+        const k = stillFrom(a, b, nb);
+        refine(a, na, k, nb);
+        points.push({ t: b, n: nb });
+        return;
+      }
+    }
+    if (b - a > MIN_PIECE && !fits(a, na, b, nb)) {
+      const m = (a + b) / 2;
+      const nm = numbersAt(m);
+      refine(a, na, m, nm);
+      refine(m, nm, b, nb);
+      return;
+    }
+    points.push({ t: b, n: nb });
+  };
+  for (let i = 0; i < FIRST_PIECES; i++) {
+    const a = i / FIRST_PIECES;
+    const b = (i + 1) / FIRST_PIECES;
+    const last = points[points.length - 1];
+    refine(a, last?.n ?? numbersAt(a), b, numbersAt(b));
+  }
+  return simplify(points, track.tolerance).map((p) => p.t);
+}
+
+// Drops the points that a straight line between their neighbours passes closely enough (a flat
+// stretch, a run of a look that is linear in time): from each point kept, the next one kept is
+// the furthest that every point in between lies within the tolerances of the line to. The ends of
+// a still stretch are always kept, so what stands still (an interval before it begins) stays
+// exactly still.
+function simplify(
+  points: ReadonlyArray<{ t: number; n: readonly number[] }>,
+  tolerance: readonly number[],
+): Array<{ t: number; n: readonly number[] }> {
+  const first = points[0];
+  if (!first) return [];
+  const same = (i: number, j: number) => {
+    const a = points[i]?.n;
+    const b = points[j]?.n;
+    return !!a && !!b && a.every((v, k) => v === b[k]);
+  };
+  const stillEnd = (i: number) => i > 0 && i < points.length - 1 && same(i - 1, i) !== same(i, i + 1);
+  const kept = [first];
+  let from = 0;
+  while (from < points.length - 1) {
+    let to = from + 1;
+    while (to + 1 < points.length && !stillEnd(to) && straightEnough(points, from, to + 1, tolerance)) to++;
+    const next = points[to];
+    if (next) kept.push(next);
+    from = to;
+  }
+  return kept;
+}
+
+function straightEnough(
+  points: ReadonlyArray<{ t: number; n: readonly number[] }>,
+  from: number,
+  to: number,
+  tolerance: readonly number[],
+): boolean {
+  const a = points[from];
+  const b = points[to];
+  if (!a || !b) return false;
+  for (let i = from + 1; i < to; i++) {
+    const p = points[i];
+    if (!p) return false;
+    const f = (p.t - a.t) / (b.t - a.t);
+    for (let k = 0; k < p.n.length; k++) {
+      const straight = lerp(a.n[k] ?? 0, b.n[k] ?? 0, f);
+      if (Math.abs((p.n[k] ?? 0) - straight) > (tolerance[k] ?? 0)) return false;
+    }
+  }
+  return true;
+}
+
+/** The keyframes of `run` for `track`: its look at each sample point, straight lines between. */
+export function runKeyframes(run: ControllerRun, track: StyleTrack): Keyframe[] {
+  return samplePoints(run, track).map((t) => ({ offset: t, ...track.css(runValueAt(run, t)) }));
+}
+
+function writeCss(el: HTMLElement, css: CompositedCss): void {
+  if (css.opacity !== undefined) el.style.opacity = css.opacity;
+  if (css.transform !== undefined) el.style.transform = css.transform;
+}
+
+/** Whether runs of `controller` can play as Web Animations on `el` (a test DOM may lack them). */
+export function canAnimate(
+  controller: AnimationController,
+  el: Element | null | undefined,
+): el is HTMLElement {
+  return !!el && controller.clock.timeline() !== 'none' && typeof (el as HTMLElement).animate === 'function';
+}
+
+/**
+ * Starts the Web Animation of `run` on `el`: keyframes sampled from `track`, started at the run's
+ * start. On a clock other than the document timeline's (a test's fake clock) it is held paused
+ * and must be moved with `followClock` on each tick.
+ */
+export function playRun(
+  el: HTMLElement,
+  run: ControllerRun,
+  track: StyleTrack,
+  controller: AnimationController,
+): Animation {
+  const animation = el.animate(runKeyframes(run, track), { duration: run.duration, fill: 'both' });
+  if (controller.clock.timeline() === 'document') animation.startTime = run.start;
+  else followClock(animation, run, controller);
+  return animation;
+}
+
+/** Moves an animation held paused to where `run` stands on the controller's clock. */
+export function followClock(animation: Animation, run: ControllerRun, controller: AnimationController): void {
+  if (animation.playState !== 'paused') animation.pause();
+  animation.currentTime = Math.min(run.duration, Math.max(0, controller.clock.now() - run.start));
+}
+
+/**
+ * One element whose opacity and transform follow a controller through `track`: each run plays
+ * on the compositor, and the value reached is written inline whenever no run plays.
+ */
+export class CompositedStyle {
+  private animation: Animation | null = null;
+  private running: ControllerRun | null = null;
+  private attached = false;
+  private hearing = false;
+
+  constructor(
+    private readonly controller: AnimationController,
+    private readonly element: () => HTMLElement | null,
+    private readonly track: StyleTrack,
+  ) {}
+
+  /** The Web Animation playing the present run, if any. */
+  get playing(): Animation | null {
+    return this.animation;
+  }
+
+  /** Writes the present look, then follows the controller (joining a run already under way). */
+  attach(): void {
+    if (this.attached || this.controller.isDisposed) {
+      this.write();
+      return;
+    }
+    this.attached = true;
+    this.controller.addRunListener(this.onRun);
+    const run = this.controller.activeRun;
+    if (run) this.play(run);
+    else this.settle();
+  }
+
+  /** Stops following: a playing run is cancelled and the present look written inline. */
+  detach(): void {
+    if (!this.attached) return;
+    this.attached = false;
+    this.controller.removeRunListener(this.onRun);
+    this.hearTicks(false);
+    this.running = null;
+    this.write();
+    this.cancel();
+  }
+
+  // Ticks are heard while the look is written inline, or while a paused animation must be moved
+  // with a fake clock; an animation on the document timeline needs none, so the controller asks
+  // for no frames for it.
+  private hearTicks(on: boolean): void {
+    if (on === this.hearing) return;
+    this.hearing = on;
+    if (on) this.controller.addListener(this.onTick);
+    else this.controller.removeListener(this.onTick);
+  }
+
+  private readonly onTick = (): void => {
+    const run = this.running;
+    if (this.animation && run) {
+      followClock(this.animation, run, this.controller);
+      return;
+    }
+    // The element may have come after the run started.
+    if (run && this.play(run)) return;
+    this.write();
+  };
+
+  private readonly onRun = (run: ControllerRun | null): void => {
+    this.running = run;
+    if (run) this.play(run);
+    else this.settle();
+  };
+
+  // True when the run now plays as an animation; otherwise it is written on each tick.
+  private play(run: ControllerRun): boolean {
+    this.running = run;
+    this.cancel();
+    const el = this.element();
+    // The inline style is what shows once the animation is cancelled: the start, until then.
+    this.write();
+    if (this.track.composable === false || !canAnimate(this.controller, el)) {
+      this.hearTicks(true);
+      return false;
+    }
+    this.animation = playRun(el, run, this.track, this.controller);
+    this.hearTicks(this.controller.clock.timeline() === 'own');
+    return true;
+  }
+
+  private settle(): void {
+    this.write();
+    this.cancel();
+    this.hearTicks(true);
+  }
+
+  private cancel(): void {
+    const animation = this.animation;
+    this.animation = null;
+    animation?.cancel();
+  }
+
+  private write(): void {
+    const el = this.element();
+    if (el) writeCss(el, this.track.css(this.controller.value));
+  }
+}
+
+/**
+ * The entrance of a card that follows `animation` (a curve of the controller's value): opacity a,
+ * moved `distance × (1 − a)` along `axis`. Composable when `animation` can tell its value ahead.
+ */
+export function entranceTrack(
+  animation: AnimationValue,
+  distance = 30,
+  axis: EntranceAxis = 'y',
+): StyleTrack {
+  const at = animation.at?.bind(animation);
+  const valueAt = at ?? (() => animation.value);
+  return {
+    css: (c) => entranceStyle(valueAt(c), distance, axis),
+    numbers: (c) => {
+      const a = valueAt(c);
+      return [a, distance * (1 - a)];
+    },
+    tolerance: [OPACITY_TOLERANCE, PIXEL_TOLERANCE],
+    composable: at !== undefined,
+  };
+}
+
+/**
+ * A scale, `scale(s)` (or `scaleX(s)`...) with s = `scaleAt(c)`. `size` is the element's largest
+ * side in pixels, so the error is judged in pixels at its far edge.
+ */
+export function scaleTrack(
+  scaleAt: (c: number) => number,
+  size: number,
+  fn: 'scale' | 'scaleX' = 'scale',
+): StyleTrack {
+  return {
+    css: (c) => ({ transform: `${fn}(${Math.round(scaleAt(c) * 1e4) / 1e4})` }),
+    numbers: (c) => [scaleAt(c) * size],
+    tolerance: [PIXEL_TOLERANCE],
+  };
+}
