@@ -206,6 +206,9 @@ export function playRun(
   controller: AnimationController,
 ): Animation {
   const animation = el.animate(runKeyframes(run, track), { duration: run.duration, fill: 'both' });
+  // Every run ends by `cancel()`, which rejects the animation's `finished` promise; a DOM that
+  // makes that promise up front would report each cancel as an unhandled rejection.
+  animation.finished?.catch(() => {});
   if (controller.clock.timeline() === 'document') animation.startTime = run.start;
   else followClock(animation, run, controller);
   return animation;
