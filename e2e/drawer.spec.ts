@@ -123,11 +123,25 @@ test.describe('the side drawer', () => {
     expect(pageSlot?.x).toBe(DRAWER_SLOT);
     await shot('open');
 
-    // The page no longer takes touches; a tap on it closes the drawer.
-    await expect(page.locator('.drawer-page')).toHaveAttribute('inert', '');
+    // The page no longer takes touches, nor the keyboard's focus, and screen readers skip it; a tap
+    // on it closes the drawer.
+    await expect(page.locator('.drawer-page')).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('.drawer-touch-layer')).toHaveCount(1);
+    // Tab from the drawer's last entry would enter the page: the focus goes on to the menu control,
+    // and the strip stays open (the browser's scrolling of the page into view is undone).
+    const signOut = page.getByRole('button', { name: 'Sign Out' });
+    await signOut.focus();
+    await page.keyboard.press('Tab');
+    await expect(menu).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(signOut).toBeFocused();
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await stripOffset(page)).toBe(0);
+    expect(await progress(page)).toBe(0);
     await page.touchscreen.tap(DRAWER + 40, 500);
     await settledAt(page, 1);
-    await expect(page.locator('.drawer-page')).not.toHaveAttribute('inert');
+    await expect(page.locator('.drawer-page')).not.toHaveAttribute('aria-hidden');
+    await expect(page.locator('.drawer-touch-layer')).toHaveCount(0);
   });
 
   test('follows a drag: half-way the icon is half-way and the drawer stays still', async ({ page, shot }) => {
