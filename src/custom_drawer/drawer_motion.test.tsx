@@ -7,10 +7,11 @@ import { setPlatform } from '../platform';
 import { resetSessionForTests } from '../portal/session';
 import { fakePlatform } from '../test_support/fake_platform';
 import { ArrowMenuIcon, arrowMenuBars, barTransformCss } from '../toolkit/arrow_menu_icon';
-import { fastOutSlowIn } from '../toolkit/curves';
+import { decelerate, fastOutSlowIn } from '../toolkit/curves';
 import { PageStack } from '../toolkit/page_stack';
 import { ManualTicker, rafTicker, setDefaultTicker } from '../toolkit/ticker';
-import { highlightTransformCss, logoTransformCss, scrollOutcome } from './drawer_logic';
+import { highlightTransformCss, logoTransformCss, scrollOutcome, settleRun } from './drawer_logic';
+import { spanEasing } from './drawer_motion';
 import { DrawerStrip } from './drawer_strip';
 import { DrawerUserController } from './drawer_user_controller';
 
@@ -30,6 +31,9 @@ class FakeEffect {
   ) {}
   setKeyframes(keyframes: Keyframe[]) {
     this.keyframes = keyframes;
+  }
+  updateTiming(timing: OptionalEffectTiming) {
+    Object.assign(this.options, timing);
   }
 }
 
@@ -265,6 +269,46 @@ describe('the drawer where the browser plays its animations', () => {
     const held = ui.strip.scrollLeft;
     ui.step(200);
     expect(ui.strip.scrollLeft).toBe(held);
+  });
+
+  it('settles a released drag over the whole range’s keyframes, its easing walking the way left', async () => {
+    const ui = show();
+    await firstFrame();
+    // The spare animations for a settle are made when the page is idle.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+    touch(ui.strip, 'touchstart');
+    act(() => {
+      ticker.advance(16);
+      ui.strip.scrollLeft = 120;
+      ui.strip.dispatchEvent(new Event('scroll'));
+    });
+    ui.step(150);
+    const made = FakeAnimation.all.length;
+    touch(ui.strip, 'touchend');
+    // Released at rest short of half the screen: it opens, from 120, with the offset held at 0.
+    expect(ui.strip.scrollLeft).toBe(0);
+    expect(FakeAnimation.all.length).toBe(made);
+    const run = settleRun(120, 0, W, 0);
+    const easing = spanEasing({ from: 120, to: 0, curve: decelerate }, W);
+    expect(easing.startsWith('linear(0.4, ')).toBe(true);
+    expect(easing.endsWith(', 0)')).toBe(true);
+    const [page] = live(ui.page()).run as [FakeAnimation];
+    expect(page.effect.keyframes).toEqual([
+      { transform: 'translate3d(0px, 0, 0)' },
+      { transform: `translate3d(${-W}px, 0, 0)` },
+    ]);
+    expect(page.effect.options).toMatchObject({ duration: run.duration, easing });
+    for (const { el } of ui.looks()) {
+      const [animation] = live(el).run as [FakeAnimation];
+      const [scroll] = live(el).scroll as [FakeAnimation];
+      expect(animation.effect.keyframes).toEqual(scroll.effect.keyframes);
+      expect(animation.effect.options).toMatchObject({ duration: run.duration, easing });
+      expect(animation.startTime).toBe(page.startTime);
+    }
+    ui.step(run.duration);
+    expect(ui.strip.scrollLeft).toBe(0);
+    expect(ui.icon()).toBe('0');
+    expect(live(ui.page()).run).toEqual([]);
   });
 
   it('has a look that appears part-way through a run join it on the run’s clock', () => {

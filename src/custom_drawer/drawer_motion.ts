@@ -17,7 +17,7 @@
  * controller instead.
  */
 import type { AnimationController } from '../toolkit/animation_controller';
-import { fastOutSlowIn } from '../toolkit/curves';
+import { type Curve, fastOutSlowIn } from '../toolkit/curves';
 import {
   cssEasing,
   followByListener,
@@ -34,7 +34,8 @@ export interface StripRun {
   /** The strip's scroll offset during the run: the lesser of `from` and `to`. */
   base: number;
   duration: number;
-  /** The run's curve as a CSS easing. */
+  /** The run's curve, and the same as a CSS easing. */
+  curve: Curve;
   easing: string;
   /** When the run began, on the document timeline's clock (ms). */
   startTime: number;
@@ -47,6 +48,8 @@ interface Mover {
   frames: (from: number, to: number) => Keyframe[];
   // Idle animations of the end-to-end runs, by `runKey`.
   prepared: Map<string, Animation>;
+  // An idle animation over the whole scroll range, for any other run (see `playSpan`).
+  span: Animation | null;
   // The animation of the run under way.
   onRun: Animation | null;
 }
@@ -71,6 +74,20 @@ export function pageKeyframes(run: Pick<StripRun, 'from' | 'to' | 'base'>): Keyf
 
 /** The menu control's runs: 400 ms on the fast-out-slow-in curve. */
 const TOGGLE = { duration: DRAWER_TOGGLE_MS, easing: cssEasing(fastOutSlowIn) };
+
+/**
+ * The easing that takes an animation over the whole scroll range (0 to `shut`) through the part a
+ * run covers, `from` to `to` along its curve, as a `linear()` of 32 steps (within a tenth of a
+ * pixel of the curve for the settle's parabola).
+ */
+export function spanEasing(run: Pick<StripRun, 'from' | 'to' | 'curve'>, shut: number): string {
+  const points: string[] = [];
+  for (let i = 0; i <= 32; i++) {
+    const offset = run.from + (run.to - run.from) * run.curve(i / 32);
+    points.push(String(Math.round((offset / shut) * 1e6) / 1e6));
+  }
+  return `linear(${points.join(', ')})`;
+}
 
 function runKey(run: Pick<StripRun, 'from' | 'to' | 'duration' | 'easing'>): string {
   return `${run.from}>${run.to}>${run.duration}>${run.easing}`;
@@ -103,6 +120,7 @@ export class DrawerMotion implements MotionLink {
       onScroll: null,
       onRun: null,
       prepared: new Map(),
+      span: null,
       frames: (from, to) => this.lookFrames(follower, from, to),
     };
     this.followers.set(el, follower);
@@ -141,6 +159,7 @@ export class DrawerMotion implements MotionLink {
     this.page = {
       el,
       prepared: new Map(),
+      span: null,
       onRun: null,
       frames: (from, to) => pageKeyframes({ from, to, base: Math.min(from, to) }),
     };
@@ -217,6 +236,23 @@ export class DrawerMotion implements MotionLink {
       const run = { from, to, ...TOGGLE };
       mover.prepared.set(runKey(run), this.idle(mover, run));
     }
+    this.whenIdle(() => {
+      if (mover.span || !mover.prepared.size) return;
+      mover.span = this.idle(mover, { from: 0, to: shut, duration: DRAWER_TOGGLE_MS, easing: 'linear' });
+      // Reads one `linear()` easing ahead of the first release, which then only replaces it.
+      mover.span.effect?.updateTiming({
+        easing: spanEasing({ from: 0, to: shut, curve: fastOutSlowIn }, shut),
+      });
+    });
+  }
+
+  // Runs `fn` when the page has nothing else to do (the span animations are not needed until a
+  // finger lets go), one at a time.
+  private whenIdle(fn: () => void): void {
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
+      .requestIdleCallback;
+    if (idle) idle(fn, { timeout: 2000 });
+    else setTimeout(fn, 0);
   }
 
   private drop(mover: Mover): void {
@@ -224,6 +260,8 @@ export class DrawerMotion implements MotionLink {
     mover.onRun = null;
     for (const animation of mover.prepared.values()) animation.cancel();
     mover.prepared.clear();
+    mover.span?.cancel();
+    mover.span = null;
   }
 
   private idle(mover: Mover, run: Pick<StripRun, 'from' | 'to' | 'duration' | 'easing'>): Animation {
@@ -238,9 +276,23 @@ export class DrawerMotion implements MotionLink {
   // Starts the mover's animation of `run` on the run's own clock, so one that joins part-way
   // through stands where the others are.
   private play(mover: Mover, run: StripRun): void {
-    const animation = mover.prepared.get(runKey(run)) ?? this.idle(mover, run);
+    const animation = mover.prepared.get(runKey(run)) ?? this.playSpan(mover, run);
     animation.startTime = run.startTime;
     mover.onRun = animation;
+  }
+
+  // Any other run (a settle from where the finger let go) plays the mover's keyframes over the
+  // whole scroll range, with an easing that walks the run's part of that range along its curve: no
+  // keyframes are sampled or read when the finger lifts.
+  private playSpan(mover: Mover, run: StripRun): Animation {
+    const shut = Math.floor(this.w);
+    mover.span ??= this.idle(mover, { from: 0, to: shut, duration: run.duration, easing: 'linear' });
+    const effect = mover.span.effect;
+    if (effect instanceof KeyframeEffect) {
+      if (mover === this.page) effect.setKeyframes(pageKeyframes({ from: 0, to: shut, base: run.base }));
+      effect.updateTiming({ duration: run.duration, easing: spanEasing(run, shut) });
+    }
+    return mover.span;
   }
 
   // The scroll range is the drawer slot's width, `w` rounded down.

@@ -270,7 +270,15 @@ export class DrawerStrip {
     if (this.motion.linked) {
       const base = Math.min(from, to);
       this.writeScroll(base);
-      this.motion.startRun({ from, to, base, duration, easing: cssEasing(curve), startTime: ticker.now() });
+      this.motion.startRun({
+        from,
+        to,
+        base,
+        duration,
+        curve,
+        easing: cssEasing(curve),
+        startTime: ticker.now(),
+      });
     }
     this.offsetController.removeListener(this.followController);
     this.offsetController.value = 0;
