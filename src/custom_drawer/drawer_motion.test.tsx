@@ -221,11 +221,23 @@ describe('the drawer where the browser plays its animations', () => {
     expect(document.querySelector('.drawer-touch-layer')).toBeNull();
 
     ui.step(200);
-    // At rest: the run's animations are gone, the scroll-linked ones play on; the offset stood
-    // where the run ended, so it was not written again.
+    // The run's last frame: the page's animation is gone (the offset stood where the run ended, so
+    // it was not written again); the looks still show the run's end through theirs, and the rules
+    // wait for the next frame.
+    expect(ui.writes()).toBe(before + 1);
+    expect(live(ui.page()).run).toEqual([]);
+    for (const { el, at } of ui.looks()) {
+      const { scroll, run } = live(el);
+      const [animation] = run as [FakeAnimation];
+      expect(animation.effect.keyframes.at(-1)?.transform).toBe(at(0));
+      expect(scroll.map((a) => a.playState)).toEqual(['paused']);
+    }
+    expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+
+    ui.step(16);
+    // At rest: the run's animations are gone, the scroll-linked ones play on, the rules applied.
     expect(ui.writes()).toBe(before + 1);
     expect(ui.icon()).toBe('0');
-    expect(live(ui.page()).run).toEqual([]);
     for (const { el } of ui.looks()) {
       const { scroll, run } = live(el);
       expect(run).toEqual([]);
@@ -238,7 +250,7 @@ describe('the drawer where the browser plays its animations', () => {
     const ui = show();
     await firstFrame();
     fireEvent.click(ui.menu());
-    ui.step(400);
+    ui.step(416);
     const before = ui.writes();
     fireEvent.click(document.querySelector('.drawer-touch-layer') as Element);
     const [page] = live(ui.page()).run as [FakeAnimation];
@@ -250,10 +262,34 @@ describe('the drawer where the browser plays its animations', () => {
     expect(ui.strip.scrollLeft).toBe(0);
     expect(ui.writes()).toBe(before);
     ui.step(16);
+    // The run's last frame puts the offset at the end in place of the page's transform.
     expect(ui.strip.scrollLeft).toBe(W);
     expect(ui.writes()).toBe(before + 1);
-    expect(ui.icon()).toBe('1');
     expect(live(ui.page()).run).toEqual([]);
+    expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
+    ui.step(16);
+    // The next one applies the rules: closed, the touch layer gone, the drawer out of reach.
+    expect(ui.writes()).toBe(before + 1);
+    expect(ui.icon()).toBe('1');
+    expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+    expect((document.querySelector('.drawer-slot') as HTMLElement).inert).toBe(true);
+  });
+
+  it('lets a finger that lands between a run’s last frame and the next find the rules applied at once', async () => {
+    const ui = show();
+    await firstFrame();
+    fireEvent.click(ui.menu());
+    ui.step(400);
+    expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+    touch(ui.strip, 'touchstart');
+    // Fully open at once: the touch layer is there for the finger, the looks follow the scroll.
+    expect(ui.icon()).toBe('0');
+    expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
+    for (const { el } of ui.looks()) expect(live(el).run).toEqual([]);
+    touch(ui.strip, 'touchend');
+    ui.step(16);
+    expect(ui.strip.scrollLeft).toBe(0);
+    expect(ui.icon()).toBe('0');
   });
 
   it('lets a finger that lands mid-run take the strip where the run had got to', async () => {
@@ -305,7 +341,7 @@ describe('the drawer where the browser plays its animations', () => {
       expect(animation.effect.options).toMatchObject({ duration: run.duration, easing });
       expect(animation.startTime).toBe(page.startTime);
     }
-    ui.step(run.duration);
+    ui.step(run.duration + 16);
     expect(ui.strip.scrollLeft).toBe(0);
     expect(ui.icon()).toBe('0');
     expect(live(ui.page()).run).toEqual([]);
@@ -351,6 +387,8 @@ describe('the strip’s rules at the end of a run', () => {
     void strip.onDrawerClick();
     ticker.advance(400);
     expect(offset).toBe(0);
+    expect(changed).not.toHaveBeenCalled();
+    ticker.advance(16);
     expect(strip.drawerFullyOpen).toBe(true);
     expect(changed).toHaveBeenCalledTimes(1);
     // The browser's scroll events for the offset the run set, then one for the rest position.

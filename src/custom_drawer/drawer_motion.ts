@@ -194,6 +194,16 @@ export class DrawerMotion implements MotionLink {
     }
   }
 
+  /**
+   * Ends the page slot's animation of the present run (the strip's scroll offset has been put at
+   * the run's end); the looks keep theirs until `cancelRun`.
+   */
+  endPageRun(): void {
+    if (!this.page) return;
+    this.page.onRun?.cancel();
+    this.page.onRun = null;
+  }
+
   /** Ends the present run's animations: the looks go back to following the scroll offset. */
   cancelRun(): void {
     if (!this.run) return;

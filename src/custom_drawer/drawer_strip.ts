@@ -293,13 +293,30 @@ export class DrawerStrip {
     this.motion.cancelRun();
   }
 
-  // The end of a run: the scroll offset takes over from the animations in the same task, so the
-  // next frame shows the strip where the last one did.
-  // The offset is written before the animations go: at the start of a frame the layout is still
-  // clean, so the write costs no forced style and layout.
+  // The end of a run, over two frames so that neither carries all of it. In the run's last frame
+  // the scroll offset takes over from the page slot's transform (the same place on screen); the
+  // looks keep showing the run's end through their run animations, which stand where the
+  // scroll-linked ones would. In the next frame the looks go back to the scroll timeline and the
+  // rules are applied (the flags, the touch layer, what is hidden from the keyboard). Until then
+  // the run stays on the books, finished: anything that moves the strip meanwhile (a finger, the
+  // menu control, a new width) takes it over from its end, as it would from a run under way.
+  // The offset is written before the page's animation goes: at the start of a frame the layout is
+  // still clean, so the write costs no forced style and layout.
   private finishRun(to: number): void {
-    this.setRun(null);
+    const run = this.run;
     const at = this.writeScroll(to);
+    if (!this.motion.linked) {
+      this.completeRun(at);
+      return;
+    }
+    this.motion.endPageRun();
+    getDefaultTicker().request(() => {
+      if (this.run === run && !this.disposed) this.completeRun(at);
+    });
+  }
+
+  private completeRun(at: number): void {
+    this.setRun(null);
     this.motion.cancelRun();
     this.apply(at);
     this.endSettling();
