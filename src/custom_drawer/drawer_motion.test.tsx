@@ -235,14 +235,18 @@ describe('the drawer where the browser plays its animations', () => {
     expect(document.querySelector('.drawer-touch-layer')).toBeNull();
 
     ui.step(16);
-    // At rest: the run's animations are gone, the scroll-linked ones play on, the rules applied.
-    expect(ui.writes()).toBe(before + 1);
-    expect(ui.icon()).toBe('0');
+    // The next frame: the run's animations are gone, the scroll-linked ones play on.
     for (const { el } of ui.looks()) {
       const { scroll, run } = live(el);
       expect(run).toEqual([]);
       expect(scroll.map((a) => a.playState)).toEqual(['running']);
     }
+    expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+
+    ui.step(16);
+    // And the one after: at rest, the rules applied.
+    expect(ui.writes()).toBe(before + 1);
+    expect(ui.icon()).toBe('0');
     expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
   });
 
@@ -250,7 +254,7 @@ describe('the drawer where the browser plays its animations', () => {
     const ui = show();
     await firstFrame();
     fireEvent.click(ui.menu());
-    ui.step(416);
+    ui.step(432);
     const before = ui.writes();
     fireEvent.click(document.querySelector('.drawer-touch-layer') as Element);
     const [page] = live(ui.page()).run as [FakeAnimation];
@@ -268,18 +272,24 @@ describe('the drawer where the browser plays its animations', () => {
     expect(live(ui.page()).run).toEqual([]);
     expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
     ui.step(16);
-    // The next one applies the rules: closed, the touch layer gone, the drawer out of reach.
+    expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
+    for (const { el } of ui.looks()) expect(live(el).run).toEqual([]);
+    ui.step(16);
+    // The one after applies the rules: closed, the touch layer gone, the drawer out of reach.
     expect(ui.writes()).toBe(before + 1);
     expect(ui.icon()).toBe('1');
     expect(document.querySelector('.drawer-touch-layer')).toBeNull();
     expect((document.querySelector('.drawer-slot') as HTMLElement).inert).toBe(true);
   });
 
-  it('lets a finger that lands between a run’s last frame and the next find the rules applied at once', async () => {
+  it.each([
+    ['in the run’s last frame', 400],
+    ['once the looks follow the scroll again', 416],
+  ])('lets a finger that lands %s find the rules applied at once', async (_, ms) => {
     const ui = show();
     await firstFrame();
     fireEvent.click(ui.menu());
-    ui.step(400);
+    ui.step(ms);
     expect(document.querySelector('.drawer-touch-layer')).toBeNull();
     touch(ui.strip, 'touchstart');
     // Fully open at once: the touch layer is there for the finger, the looks follow the scroll.
@@ -341,7 +351,7 @@ describe('the drawer where the browser plays its animations', () => {
       expect(animation.effect.options).toMatchObject({ duration: run.duration, easing });
       expect(animation.startTime).toBe(page.startTime);
     }
-    ui.step(run.duration + 16);
+    ui.step(run.duration + 32);
     expect(ui.strip.scrollLeft).toBe(0);
     expect(ui.icon()).toBe('0');
     expect(live(ui.page()).run).toEqual([]);
@@ -388,7 +398,7 @@ describe('the strip’s rules at the end of a run', () => {
     ticker.advance(400);
     expect(offset).toBe(0);
     expect(changed).not.toHaveBeenCalled();
-    ticker.advance(16);
+    ticker.advance(32);
     expect(strip.drawerFullyOpen).toBe(true);
     expect(changed).toHaveBeenCalledTimes(1);
     // The browser's scroll events for the offset the run set, then one for the rest position.
@@ -396,5 +406,35 @@ describe('the strip’s rules at the end of a run', () => {
     strip.onScroll();
     expect(changed).toHaveBeenCalledTimes(1);
     expect(strip.iconController.value).toBe(0);
+  });
+
+  it('a scroll elsewhere as a run is ending ends it there at once, and the frames after change nothing', () => {
+    const changed = vi.fn();
+    const strip = new DrawerStrip(W, changed, true);
+    const scroller = document.createElement('div');
+    let offset = W;
+    Object.defineProperty(scroller, 'scrollLeft', {
+      get: () => offset,
+      set: (v: number) => {
+        offset = v;
+      },
+    });
+    strip.scrollerRef(scroller);
+    strip.jumpTo(W);
+    void strip.onDrawerClick();
+    ticker.advance(400);
+    expect(offset).toBe(0);
+    // The scroll event of the run's own offset leaves the ending to its frames.
+    strip.onScroll();
+    expect(changed).not.toHaveBeenCalled();
+    // A wheel moves the strip before the rules were applied.
+    offset = 60;
+    strip.onScroll();
+    expect(strip.iconController.value).toBeCloseTo(60 / W, 9);
+    const calls = changed.mock.calls.length;
+    ticker.advance(48);
+    expect(strip.iconController.value).toBeCloseTo(60 / W, 9);
+    expect(offset).toBe(60);
+    expect(changed).toHaveBeenCalledTimes(calls);
   });
 });

@@ -64,6 +64,8 @@ export class DrawerStrip {
   private samples: OffsetSample[] = [];
   private interrupted = false;
   private disposed = false;
+  // What is left to do of a run that has reached its end, a step a frame (see `finishRun`).
+  private finishing: Array<() => void> | null = null;
   // The offset as last written or seen in a scroll event; null before the first write.
   private known: number | null = null;
   // The offset to go back to at the next scroll event (see `holdOffset`).
@@ -162,8 +164,17 @@ export class DrawerStrip {
 
   /** The scroll listener: applies the three rules to the present offset. */
   readonly onScroll = (): void => {
+    if (this.disposed) return;
+    // A run that has reached its end but not yet applied the rules: a scroll to anywhere but
+    // where the run left the strip (a wheel, the keyboard) ends it at once.
+    if (this.finishing && this.elements.scroller?.scrollLeft !== this.known) {
+      const at = this.known ?? this.offset;
+      this.stopRun();
+      this.apply(at);
+      this.endSettling();
+    }
     // During a run the scroll offset stands at the run's base, not where the drawer shows.
-    if (this.disposed || this.run) return;
+    if (this.run) return;
     const offset = this.offset;
     if (this.touching) {
       this.samples.push({ t: getDefaultTicker().now(), offset });
@@ -288,34 +299,42 @@ export class DrawerStrip {
 
   // Stops the run under way (if any) where it is, leaving the scroll offset as it stands.
   private stopRun(): void {
+    this.finishing = null;
     this.setRun(null);
     this.offsetController.stop();
     this.motion.cancelRun();
   }
 
-  // The end of a run, over two frames so that neither carries all of it. In the run's last frame
+  // The end of a run, over three frames so that none carries all of it. In the run's last frame
   // the scroll offset takes over from the page slot's transform (the same place on screen); the
   // looks keep showing the run's end through their run animations, which stand where the
-  // scroll-linked ones would. In the next frame the looks go back to the scroll timeline and the
-  // rules are applied (the flags, the touch layer, what is hidden from the keyboard). Until then
-  // the run stays on the books, finished: anything that moves the strip meanwhile (a finger, the
-  // menu control, a new width) takes it over from its end, as it would from a run under way.
+  // scroll-linked ones would. In the next frame the looks go back to the scroll timeline; in the
+  // one after, the rules are applied (the flags, the touch layer, what is hidden from the keyboard).
+  // Until then the run stays on the books, finished: anything that moves the strip meanwhile (a
+  // finger, the menu control, a scroll, a new width) takes it over from its end, as it would from a
+  // run under way, and the rules apply at once.
   // The offset is written before the page's animation goes: at the start of a frame the layout is
   // still clean, so the write costs no forced style and layout.
   private finishRun(to: number): void {
-    const run = this.run;
     const at = this.writeScroll(to);
     if (!this.motion.linked) {
       this.completeRun(at);
       return;
     }
     this.motion.endPageRun();
-    getDefaultTicker().request(() => {
-      if (this.run === run && !this.disposed) this.completeRun(at);
-    });
+    const steps = [() => this.motion.cancelRun(), () => this.completeRun(at)];
+    this.finishing = steps;
+    const next = () => {
+      if (this.finishing !== steps || this.disposed) return;
+      steps.shift()?.();
+      if (steps.length > 0) getDefaultTicker().request(next);
+      else this.finishing = null;
+    };
+    getDefaultTicker().request(next);
   }
 
   private completeRun(at: number): void {
+    this.finishing = null;
     this.setRun(null);
     this.motion.cancelRun();
     this.apply(at);
