@@ -195,6 +195,13 @@ describe('the drawer where the browser plays its animations', () => {
     fireEvent.click(ui.menu());
     // The offset goes to the open end at once; the page slides there by a transform.
     expect(ui.strip.scrollLeft).toBe(0);
+    // The drawer comes within reach a frame into the run, not in the tap's own frames.
+    const drawer = document.querySelector('.drawer-slot') as HTMLElement;
+    expect(drawer.inert).toBe(true);
+    ui.step(16);
+    expect(drawer.inert).toBe(true);
+    ui.step(16);
+    expect(drawer.inert).toBe(false);
     expect(ui.writes()).toBe(before + 1);
     const [page] = live(ui.page()).run as [FakeAnimation];
     expect(page.effect.keyframes).toEqual([
@@ -214,7 +221,7 @@ describe('the drawer where the browser plays its animations', () => {
       expect(frames[frames.length - 1]?.transform).toBe(at(0));
     }
 
-    ui.step(200);
+    ui.step(200 - 32);
     expect(ui.writes()).toBe(before + 1);
     // The icon value follows the run all the same, for whoever reads it.
     expect(Number(ui.icon())).toBeCloseTo(1 - fastOutSlowIn(0.5), 3);
@@ -279,7 +286,11 @@ describe('the drawer where the browser plays its animations', () => {
     expect(ui.writes()).toBe(before + 1);
     expect(ui.icon()).toBe('1');
     expect(document.querySelector('.drawer-touch-layer')).toBeNull();
-    expect((document.querySelector('.drawer-slot') as HTMLElement).inert).toBe(true);
+    // The drawer goes out of reach in the frame after that (changing it restyles the drawer).
+    const drawer = document.querySelector('.drawer-slot') as HTMLElement;
+    expect(drawer.inert).toBe(false);
+    ui.step(16);
+    expect(drawer.inert).toBe(true);
   });
 
   it.each([

@@ -66,6 +66,9 @@ export class DrawerStrip {
   private disposed = false;
   // What is left to do of a run that has reached its end, a step a frame (see `finishRun`).
   private finishing: Array<() => void> | null = null;
+  // The frame that is to set the drawer's `inert` (see `inertAt`).
+  private inertFrame: number | null = null;
+  private inertWanted = true;
   // The offset as last written or seen in a scroll event; null before the first write.
   private known: number | null = null;
   // The offset to go back to at the next scroll event (see `holdOffset`).
@@ -322,7 +325,7 @@ export class DrawerStrip {
       return;
     }
     this.motion.endPageRun();
-    const steps = [() => this.motion.cancelRun(), () => this.completeRun(at)];
+    const steps = [() => this.motion.cancelRun(), () => this.completeRun(at, true)];
     this.finishing = steps;
     const next = () => {
       if (this.finishing !== steps || this.disposed) return;
@@ -333,11 +336,11 @@ export class DrawerStrip {
     getDefaultTicker().request(next);
   }
 
-  private completeRun(at: number): void {
+  private completeRun(at: number, inertLater = false): void {
     this.finishing = null;
     this.setRun(null);
     this.motion.cancelRun();
-    this.apply(at);
+    this.apply(at, inertLater);
     this.endSettling();
   }
 
@@ -381,15 +384,31 @@ export class DrawerStrip {
     return now;
   }
 
-  private apply(offset: number): void {
+  // A closed drawer lies under the page: keep it out of reach of the keyboard and screen readers.
+  // Changing `inert` restyles the whole drawer; during a run (or as it ends) that is left to the
+  // next frame, which then has less to do than the one that starts or ends the run. The drawer is
+  // still all but covered then, and a finger or a jump in between sets it at once.
+  private inertAt(offset: number, later: boolean): void {
+    this.inertWanted = isClosedAt(offset, this.w);
+    const ticker = getDefaultTicker();
+    if (later && !this.disposed) {
+      this.inertFrame ??= ticker.request(this.setInert);
+      return;
+    }
+    if (this.inertFrame !== null) ticker.cancel(this.inertFrame);
+    this.setInert();
+  }
+
+  private readonly setInert = (): void => {
+    this.inertFrame = null;
+    const drawer = this.elements.drawer;
+    if (drawer && drawer.inert !== this.inertWanted) drawer.inert = this.inertWanted;
+  };
+
+  private apply(offset: number, inertLater = this.run !== null): void {
     const outcome = scrollOutcome(offset, this.w, this.drawerFullyOpen);
     this.drawerFullyOpen = outcome.drawerFullyOpen;
-    // A closed drawer lies under the page: keep it out of reach of the keyboard and screen readers.
-    const drawer = this.elements.drawer;
-    if (drawer) {
-      const closed = isClosedAt(offset, this.w);
-      if (drawer.inert !== closed) drawer.inert = closed;
-    }
+    this.inertAt(offset, inertLater);
     this.iconController.value = outcome.iconValue;
     if (outcome.redraw) this.changed();
   }
