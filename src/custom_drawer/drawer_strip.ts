@@ -273,7 +273,8 @@ export class DrawerStrip {
     // ends where the browser can scroll it to (the drawer slot's whole pixels).
     const from = this.offset;
     const to = Math.min(target, Math.floor(this.w));
-    if (duration <= 0 || from === to || prefersReducedMotion()) {
+    // Every caller asks for no duration under reduced motion (one media query a tap is enough).
+    if (duration <= 0 || from === to) {
       this.jumpTo(to);
       return Promise.resolve(true);
     }
