@@ -241,14 +241,16 @@ describe('the drawer where the browser plays its animations', () => {
     }
     expect(document.querySelector('.drawer-touch-layer')).toBeNull();
 
-    ui.step(16);
-    // The next frame: the run's animations are gone, the scroll-linked ones play on.
-    for (const { el } of ui.looks()) {
-      const { scroll, run } = live(el);
-      expect(run).toEqual([]);
-      expect(scroll.map((a) => a.playState)).toEqual(['running']);
+    // The frames after: the looks go back to the scroll timeline one a frame, their run's
+    // animation gone and the scroll-linked one playing on.
+    const looks = ui.looks();
+    for (let frame = 1; frame <= looks.length; frame++) {
+      ui.step(16);
+      const back = looks.filter(({ el }) => live(el).run.length === 0);
+      expect(back).toHaveLength(frame);
+      for (const { el } of back) expect(live(el).scroll.map((a) => a.playState)).toEqual(['running']);
+      expect(document.querySelector('.drawer-touch-layer')).toBeNull();
     }
-    expect(document.querySelector('.drawer-touch-layer')).toBeNull();
 
     ui.step(16);
     // And the one after: at rest, the rules applied.
@@ -261,7 +263,8 @@ describe('the drawer where the browser plays its animations', () => {
     const ui = show();
     await firstFrame();
     fireEvent.click(ui.menu());
-    ui.step(432);
+    // The run, the looks back one a frame, then the rules.
+    ui.step(400 + 16 * ui.looks().length + 16);
     const before = ui.writes();
     fireEvent.click(document.querySelector('.drawer-touch-layer') as Element);
     const [page] = live(ui.page()).run as [FakeAnimation];
@@ -278,7 +281,7 @@ describe('the drawer where the browser plays its animations', () => {
     expect(ui.writes()).toBe(before + 1);
     expect(live(ui.page()).run).toEqual([]);
     expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
-    ui.step(16);
+    ui.step(16 * ui.looks().length);
     expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
     for (const { el } of ui.looks()) expect(live(el).run).toEqual([]);
     ui.step(16);
@@ -295,7 +298,8 @@ describe('the drawer where the browser plays its animations', () => {
 
   it.each([
     ['in the run’s last frame', 400],
-    ['once the looks follow the scroll again', 416],
+    ['as the looks go back to the scroll timeline', 416],
+    ['as the last look goes back', 400 + 16 * 4],
   ])('lets a finger that lands %s find the rules applied at once', async (_, ms) => {
     const ui = show();
     await firstFrame();
@@ -362,7 +366,7 @@ describe('the drawer where the browser plays its animations', () => {
       expect(animation.effect.options).toMatchObject({ duration: run.duration, easing });
       expect(animation.startTime).toBe(page.startTime);
     }
-    ui.step(run.duration + 32);
+    ui.step(run.duration + 16 * ui.looks().length + 16);
     expect(ui.strip.scrollLeft).toBe(0);
     expect(ui.icon()).toBe('0');
     expect(live(ui.page()).run).toEqual([]);

@@ -204,6 +204,22 @@ export class DrawerMotion implements MotionLink {
     this.page.onRun = null;
   }
 
+  /**
+   * Hands one look still on the present run back to the scroll timeline (handing all of them back
+   * in one frame restyles them all in it); false once none is left.
+   */
+  handBackLook(): boolean {
+    if (!this.run) return false;
+    for (const follower of this.followers.values()) {
+      if (!follower.onRun) continue;
+      follower.onRun.cancel();
+      follower.onRun = null;
+      follower.onScroll?.play();
+      return true;
+    }
+    return false;
+  }
+
   /** Ends the present run's animations: the looks go back to following the scroll offset. */
   cancelRun(): void {
     if (!this.run) return;
@@ -212,7 +228,8 @@ export class DrawerMotion implements MotionLink {
       mover.onRun?.cancel();
       mover.onRun = null;
     }
-    for (const follower of this.followers.values()) follower.onScroll?.play();
+    for (const follower of this.followers.values())
+      if (follower.onScroll?.playState === 'paused') follower.onScroll.play();
   }
 
   /** Whether a run is being played. */

@@ -65,7 +65,7 @@ export class DrawerStrip {
   private interrupted = false;
   private disposed = false;
   // What is left to do of a run that has reached its end, a step a frame (see `finishRun`).
-  private finishing: Array<() => void> | null = null;
+  private finishing: Array<() => boolean> | null = null;
   // The frame that is to set the drawer's `inert` (see `inertAt`).
   private inertFrame: number | null = null;
   private inertWanted = true;
@@ -309,11 +309,12 @@ export class DrawerStrip {
     this.motion.cancelRun();
   }
 
-  // The end of a run, over three frames so that none carries all of it. In the run's last frame
+  // The end of a run, spread over frames so that none carries much of it. In the run's last frame
   // the scroll offset takes over from the page slot's transform (the same place on screen); the
   // looks keep showing the run's end through their run animations, which stand where the
-  // scroll-linked ones would. In the next frame the looks go back to the scroll timeline; in the
-  // one after, the rules are applied (the flags, the touch layer, what is hidden from the keyboard).
+  // scroll-linked ones would. In the frames after, the looks go back to the scroll timeline one a
+  // frame (each restyles its element); in the one after that the rules are applied (the flags, the
+  // touch layer, what is hidden from the keyboard), and in the next the drawer's `inert`.
   // Until then the run stays on the books, finished: anything that moves the strip meanwhile (a
   // finger, the menu control, a scroll, a new width) takes it over from its end, as it would from a
   // run under way, and the rules apply at once.
@@ -326,23 +327,26 @@ export class DrawerStrip {
       return;
     }
     this.motion.endPageRun();
-    const steps = [() => this.motion.cancelRun(), () => this.completeRun(at, true)];
+    // Each step is done when it returns true: the looks go back one a frame.
+    const steps = [() => !this.motion.handBackLook(), () => this.completeRun(at, true)];
     this.finishing = steps;
     const next = () => {
       if (this.finishing !== steps || this.disposed) return;
-      steps.shift()?.();
+      // A step that finds nothing left to do hands over to the next in the same frame.
+      while (steps.length > 0 && steps[0]?.() !== false) steps.shift();
       if (steps.length > 0) getDefaultTicker().request(next);
       else this.finishing = null;
     };
     getDefaultTicker().request(next);
   }
 
-  private completeRun(at: number, inertLater = false): void {
+  private completeRun(at: number, inertLater = false): true {
     this.finishing = null;
     this.setRun(null);
     this.motion.cancelRun();
     this.apply(at, inertLater);
     this.endSettling();
+    return true;
   }
 
   // A new run (or none): a redraw is asked for when that uncovers or covers the page.
