@@ -1,5 +1,9 @@
 // Drawer frames: how long the frames take while the side drawer opens and closes, from the menu
 // control (its 400 ms animation) and under a finger, on a phone slowed down four times.
+// The measuring starts from a settled dashboard: after the login the run waits until the dashboard's
+// entrance has finished (every package card shown, no animation running but the drawer's own
+// scroll-linked ones, and nothing in the page changing for a while), so that the dashboard's own
+// frames do not land in the drawer's figures.
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { playwrightFlags } from './chromium_flags';
 import { activeSubscriber, fillLogin, PHONE } from './phone';
@@ -158,6 +162,42 @@ export async function drag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** How long the page must stay unchanged (no element added or restyled) to count as settled (ms). */
+const QUIET_MS = 600;
+
+/** The longest the dashboard may take to settle after the login before the run gives up (ms). */
+const SETTLE_TIMEOUT_MS = 20_000;
+
+// Runs in the page: resolves with '' once the dashboard's entrance is over (every package card at
+// full opacity, no animation running but those driven by a scroll timeline, which are the drawer's
+// looks following its strip, and no element added, removed or restyled for QUIET_MS), or with why
+// not once SETTLE_TIMEOUT_MS has passed. Source text, as `recorder`.
+const SETTLED = `new Promise((resolve) => {
+  let lastChange = performance.now();
+  const observer = new MutationObserver(() => { lastChange = performance.now(); });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  const start = performance.now();
+  const why = () => {
+    const cards = [...document.querySelectorAll('.meals-view')];
+    if (cards.length === 0 || !cards.every((c) => c.style.opacity === '1')) return 'package cards not all shown';
+    const running = document.getAnimations().filter((a) =>
+      a.playState === 'running' && !(typeof ScrollTimeline === 'function' && a.timeline instanceof ScrollTimeline));
+    if (running.length > 0) return running.length + ' animation(s) running';
+    if (performance.now() - lastChange < ${QUIET_MS}) return 'the page still changing';
+    return '';
+  };
+  const poll = () => {
+    const reason = why();
+    if (reason === '' || performance.now() - start > ${SETTLE_TIMEOUT_MS}) {
+      observer.disconnect();
+      resolve(reason);
+      return;
+    }
+    setTimeout(poll, 100);
+  };
+  poll();
+})`;
+
 /** Milliseconds left for the drawer to settle after an action (its animations take at most 400). */
 const SETTLE_MS = 700;
 
@@ -196,6 +236,8 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
       () => document.querySelector('.navigation-home')?.getBoundingClientRect().x === 0,
     );
     await page.evaluate(() => document.fonts.ready);
+    const unsettled = await page.evaluate<string>(SETTLED);
+    if (unsettled) throw new Error(`the dashboard did not settle after the login: ${unsettled}`);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

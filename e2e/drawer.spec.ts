@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { arrowMenuBars, arrowMenuGeometry, barTransformCss } from '../src/toolkit/arrow_menu_icon';
 import { fastOutSlowIn } from '../src/toolkit/curves';
 import { DEMO, expect, logIn, signedIn, storedSession, test } from './fixtures';
 
@@ -123,11 +124,25 @@ test.describe('the side drawer', () => {
     expect(pageSlot?.x).toBe(DRAWER_SLOT);
     await shot('open');
 
-    // The page no longer takes touches; a tap on it closes the drawer.
-    await expect(page.locator('.drawer-page')).toHaveAttribute('inert', '');
+    // The page no longer takes touches, nor the keyboard's focus, and screen readers skip it; a tap
+    // on it closes the drawer.
+    await expect(page.locator('.drawer-page')).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('.drawer-touch-layer')).toHaveCount(1);
+    // Tab from the drawer's last entry would enter the page: the focus goes on to the menu control,
+    // and the strip stays open (the browser's scrolling of the page into view is undone).
+    const signOut = page.getByRole('button', { name: 'Sign Out' });
+    await signOut.focus();
+    await page.keyboard.press('Tab');
+    await expect(menu).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(signOut).toBeFocused();
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await stripOffset(page)).toBe(0);
+    expect(await progress(page)).toBe(0);
     await page.touchscreen.tap(DRAWER + 40, 500);
     await settledAt(page, 1);
-    await expect(page.locator('.drawer-page')).not.toHaveAttribute('inert');
+    await expect(page.locator('.drawer-page')).not.toHaveAttribute('aria-hidden');
+    await expect(page.locator('.drawer-touch-layer')).toHaveCount(0);
   });
 
   test('follows a drag: half-way the icon is half-way and the drawer stays still', async ({ page, shot }) => {
@@ -245,3 +260,113 @@ async function logoScaleAndTurn(page: Page): Promise<{ scale: number; turn: numb
     return { scale: round(Math.hypot(m.a, m.b)), turn: round((Math.atan2(m.b, m.a) * 180) / Math.PI) };
   });
 }
+
+test.describe('the drawer’s animations in the browser', () => {
+  test('follow the strip at rest and leave the page slot alone there', async ({ page }) => {
+    await signIn(page);
+    const looks = ['.home-drawer-logo', '.home-drawer-highlight', '.arrow-menu-icon-bar'];
+    const timelines = () =>
+      page.evaluate((selectors) => {
+        return selectors.flatMap((s) =>
+          [...document.querySelectorAll(s)].map((el) =>
+            el
+              .getAnimations()
+              .map(
+                (a) =>
+                  `${a.timeline?.constructor.name}:${a.playState === 'idle' || a.playState === 'paused' ? 'stopped' : 'playing'}`,
+              ),
+          ),
+        );
+      }, looks);
+    const pageRuns = () =>
+      page
+        .locator('.drawer-page-slot')
+        .evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length);
+    await expect.poll(timelines).toEqual(Array(5).fill(['ScrollTimeline:playing']));
+    expect(await pageRuns()).toBe(0);
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    // Mid-run the page slides by its own animation.
+    await expect.poll(pageRuns).toBe(1);
+    await settledAt(page, 0);
+    expect(await pageRuns()).toBe(0);
+    expect(await timelines()).toEqual(Array(5).fill(['ScrollTimeline:playing']));
+    expect(await stripOffset(page)).toBe(0);
+  });
+
+  test('draw the menu icon’s bars as the strokes of the arrow-to-menu glyph', async ({ page }) => {
+    await signIn(page);
+    for (const p of [0, 0.3, 0.6, 1]) {
+      const strokes = arrowMenuGeometry(p);
+      const bars = arrowMenuBars(p).map(barTransformCss);
+      await page.evaluate(
+        ({ strokes, bars }) => {
+          document.querySelector('#probe')?.remove();
+          const probe = document.createElement('div');
+          probe.id = 'probe';
+          probe.style.cssText =
+            'position:fixed;left:0;top:200px;z-index:99;display:flex;gap:8px;background:#fff;color:#313a44;padding:8px';
+          const ns = 'http://www.w3.org/2000/svg';
+          const svg = document.createElementNS(ns, 'svg');
+          svg.id = 'probe-svg';
+          for (const [k, v] of Object.entries({
+            viewBox: '-12 -12 48 48',
+            width: '48',
+            height: '48',
+            fill: 'none',
+            stroke: 'currentColor',
+            'stroke-width': '2',
+            'stroke-linecap': 'square',
+          }))
+            svg.setAttribute(k, v);
+          for (const s of strokes) {
+            const line = document.createElementNS(ns, 'line');
+            for (const [k, v] of Object.entries(s)) line.setAttribute(k, String(v));
+            svg.append(line);
+          }
+          const icon = document.createElement('span');
+          icon.id = 'probe-bars';
+          icon.className = 'arrow-menu-icon';
+          const glyph = document.createElement('span');
+          glyph.className = 'arrow-menu-icon-glyph';
+          for (const t of bars) {
+            const bar = document.createElement('span');
+            bar.className = 'arrow-menu-icon-bar';
+            bar.style.transform = t;
+            glyph.append(bar);
+          }
+          icon.append(glyph);
+          probe.append(svg, icon);
+          document.body.append(probe);
+        },
+        { strokes, bars },
+      );
+      const shots = [
+        (await page.locator('#probe-svg').screenshot()).toString('base64'),
+        (await page.locator('#probe-bars').screenshot()).toString('base64'),
+      ];
+      const { inkA, inkB, apart } = await page.evaluate(async (pngs) => {
+        const ink = async (b64: string) => {
+          const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+          const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+          ctx.drawImage(bitmap, 0, 0);
+          const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+          const out: number[] = [];
+          for (let i = 0; i < data.length; i += 4) out.push(1 - (data[i] ?? 255) / 255);
+          return out;
+        };
+        const [a, b] = await Promise.all(pngs.map(ink));
+        let apart = 0;
+        a?.forEach((v, i) => {
+          apart += Math.abs(v - (b?.[i] ?? 0));
+        });
+        const sum = (xs: number[] | undefined) => (xs ?? []).reduce((s, v) => s + v, 0);
+        return { inkA: sum(a), inkB: sum(b), apart };
+      }, shots);
+      // The same amount of ink, in the same places but for the anti-aliased edges.
+      expect(Math.abs(inkA - inkB) / inkA, `ink at ${p}`).toBeLessThan(0.05);
+      expect(apart / inkA, `difference at ${p}`).toBeLessThan(0.15);
+    }
+  });
+});

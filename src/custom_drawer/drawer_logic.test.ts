@@ -3,6 +3,8 @@ import {
   FLING_VELOCITY,
   highlightTransformCss,
   iconValueAt,
+  LINKED_STEPS,
+  linkedSamples,
   logoTransform,
   logoTransformCss,
   releaseVelocity,
@@ -152,5 +154,70 @@ describe('the logo and the highlight follow the icon value', () => {
   it('writes the logo as a scale and a clockwise turn', () => {
     expect(logoTransformCss(1)).toBe('scale(0.8) rotate(24deg)');
     expect(logoTransformCss(0)).toBe('scale(1) rotate(0deg)');
+  });
+});
+
+describe('the samples the drawer’s animations are made of', () => {
+  it.each([
+    { from: 0, to: 292, why: 'the scroll range, open to closed' },
+    { from: 292, to: 0, why: 'a run from closed to open' },
+    { from: 120, to: 292, why: 'a settle from part-way to closed' },
+    { from: 60, to: 0, why: 'a settle from part-way to open' },
+  ])('give the icon value of the scroll rules at every sample: $why', ({ from, to }) => {
+    const samples = linkedSamples(from, to, w);
+    expect(samples[0]?.at).toBe(0);
+    expect(samples[samples.length - 1]?.at).toBe(1);
+    for (let i = 1; i < samples.length; i++)
+      expect(samples[i]?.at ?? 0).toBeGreaterThan(samples[i - 1]?.at ?? 1);
+    for (const s of samples) {
+      const offset = from + (to - from) * s.at;
+      expect(s.value).toBeCloseTo(scrollOutcome(offset, w, false).iconValue, 12);
+    }
+  });
+
+  it('hold the jump to closed at the whole pixel: offset / w just short of it, 1 at it', () => {
+    const samples = linkedSamples(0, 292, w);
+    const last = samples[samples.length - 1];
+    const before = samples[samples.length - 2];
+    expect(last?.value).toBe(1);
+    expect(before?.at).toBeCloseTo(291.99 / 292, 9);
+    expect(before?.value).toBeCloseTo(291.99 / w, 9);
+    // A movement that does not reach the closed end has no such sample.
+    expect(linkedSamples(0, 200, w)).toHaveLength(LINKED_STEPS + 1);
+  });
+
+  it('blend linearly into looks within a tenth of a degree and half a pixel of the logo and highlight', () => {
+    const samples = linkedSamples(0, 292, w);
+    let turn = 0;
+    let scale = 0;
+    let slide = 0;
+    const highlightWidth = 292 - 64;
+    for (let i = 1; i < samples.length; i++) {
+      const a = samples[i - 1] as { at: number; value: number };
+      const b = samples[i] as { at: number; value: number };
+      for (const k of [0.25, 0.5, 0.75]) {
+        const at = a.at + (b.at - a.at) * k;
+        const truth = scrollOutcome(292 * at, w, false).iconValue;
+        const la = logoTransform(a.value);
+        const lb = logoTransform(b.value);
+        const lt = logoTransform(truth);
+        turn = Math.max(
+          turn,
+          Math.abs(la.turnDegrees + (lb.turnDegrees - la.turnDegrees) * k - lt.turnDegrees),
+        );
+        scale = Math.max(scale, 60 * Math.abs(la.scale + (lb.scale - la.scale) * k - lt.scale));
+        slide = Math.max(slide, highlightWidth * Math.abs(a.value + (b.value - a.value) * k - truth));
+      }
+    }
+    expect(turn).toBeLessThan(0.1);
+    expect(scale).toBeLessThan(0.5);
+    expect(slide).toBeLessThan(0.5);
+  });
+
+  it('stand still for a movement that goes nowhere', () => {
+    expect(linkedSamples(292, 292, w)).toEqual([
+      { at: 0, value: 1 },
+      { at: 1, value: 1 },
+    ]);
   });
 });

@@ -127,3 +127,40 @@ export function highlightTransformCss(v: number): string {
 function round(x: number): number {
   return Math.round(x * 1e4) / 1e4 + 0;
 }
+
+/** One sample of the drawer's looks along a movement: where in the movement (0..1) and the icon value there. */
+export interface LinkedSample {
+  at: number;
+  value: number;
+}
+
+/** How many equal steps a movement of the strip is sampled in (the looks are blended linearly between). */
+export const LINKED_STEPS = 24;
+
+/**
+ * The icon values along a movement of the strip from offset `from` to `to` (drawer width `w`), as
+ * the scroll rules give them, sampled at equal steps of the offset; plus one sample just short of
+ * the closed end (`w` rounded down) when the movement passes it, where the value jumps from
+ * offset / w to 1. Looks blended linearly between these samples stay within a few thousandths of
+ * the icon value of the rules.
+ */
+export function linkedSamples(from: number, to: number, w: number, steps = LINKED_STEPS): LinkedSample[] {
+  const valueAt = (offset: number) => scrollOutcome(offset, w, false).iconValue;
+  if (from === to) {
+    const value = valueAt(from);
+    return [
+      { at: 0, value },
+      { at: 1, value },
+    ];
+  }
+  const samples: LinkedSample[] = [];
+  for (let i = 0; i <= steps; i++)
+    samples.push({ at: i / steps, value: valueAt(from + ((to - from) * i) / steps) });
+  const shut = Math.floor(w);
+  const justShort = shut - 0.01;
+  if (justShort > Math.min(from, to) && shut <= Math.max(from, to)) {
+    samples.push({ at: (justShort - from) / (to - from), value: valueAt(justShort) });
+    samples.sort((a, b) => a.at - b.at);
+  }
+  return samples;
+}

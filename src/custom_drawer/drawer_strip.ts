@@ -3,13 +3,20 @@
  * holding the drawer slot and the page slot. Its scroll offset is the drawer's whole state (0 fully
  * open, `w` closed). The finger drags it natively (so a drag that starts on a vertical list inside
  * the page still moves it, and the compositor keeps it smooth); on release this settles it at an
- * end, and the menu control animates it, both by writing `scrollLeft` from an animation controller.
+ * end, and the menu control runs it from end to end.
+ *
+ * A run does not scroll the strip frame by frame: the scroll offset is put at the run's nearer end
+ * to the open side once, the page slot slides the rest of the way by a transform and the drawer's
+ * looks follow, all as animations the browser plays (`DrawerMotion`); when the run ends (or a finger
+ * takes the strip) the offset is put where the run got to and the animations go. Where the browser
+ * cannot play them, the run writes the offset on each frame instead.
  *
  * The browser's own snapping is not used: it would settle at the nearest end, that is at half the
  * drawer's width, where the strip must open below half the screen's width and follow a fling.
  */
 import { AnimationController } from '../toolkit/animation_controller';
 import { type Curve, fastOutSlowIn } from '../toolkit/curves';
+import { cssEasing } from '../toolkit/linked_motion';
 import { prefersReducedMotion } from '../toolkit/reduced_motion';
 import { getDefaultTicker } from '../toolkit/ticker';
 import {
@@ -22,6 +29,7 @@ import {
   settleTarget,
   toggleTarget,
 } from './drawer_logic';
+import { DrawerMotion } from './drawer_motion';
 
 /** The strip's elements, set by the component once they exist. */
 export interface StripElements {
@@ -45,42 +53,81 @@ export class DrawerStrip {
   drawerFullyOpen = false;
 
   readonly elements: StripElements = { scroller: null, drawer: null };
+  /** Moves the drawer's looks with the strip; what the drawer's parts follow. */
+  readonly motion: DrawerMotion;
   private w: number;
-  // Drives the offset as a fraction of `w` while the strip animates; idle otherwise.
+  // Runs from 0 to 1 over a run of the strip (with the run's curve); idle otherwise.
   private readonly offsetController = new AnimationController({ duration: DRAWER_TOGGLE_MS, value: 1 });
+  // The run under way: from and to which offset.
+  private run: { from: number; to: number } | null = null;
   private touching = false;
   private samples: OffsetSample[] = [];
   private interrupted = false;
   private disposed = false;
+  // What is left to do of a run that has reached its end, a step a frame (see `finishRun`).
+  private finishing: Array<() => boolean> | null = null;
+  // The frame that is to set the drawer's `inert` (see `inertAt`).
+  private inertFrame: number | null = null;
+  private inertWanted = true;
   // The offset as last written or seen in a scroll event; null before the first write.
   private known: number | null = null;
+  // The offset to go back to at the next scroll event (see `holdOffset`).
+  private held: number | null = null;
 
   /** `changed` asks the component for a redraw (the fully-open flag flipped). */
+  /** `changed` asks the component for a redraw (the fully-open flag flipped); `linked` as in `DrawerMotion`. */
   constructor(
     drawerWidth: number,
     private readonly changed: () => void,
+    linked?: boolean,
   ) {
     this.w = drawerWidth;
+    this.motion = new DrawerMotion(this.iconController, drawerWidth, linked);
     this.offsetController.addListener(this.followController);
   }
 
-  /** The strip's present scroll offset. */
+  /**
+   * Whether the page lies covered for the keyboard and screen readers: while the drawer is fully
+   * open, unless it is already on its way to closed (an entry was chosen, or the page tapped), where
+   * the page the subscriber goes back to is theirs again.
+   */
+  get pageCovered(): boolean {
+    const run = this.run;
+    return this.drawerFullyOpen && !(run && run.to > run.from);
+  }
+
+  /** The strip's present offset: where a run has got to, else the scroll offset. */
   get offset(): number {
+    const run = this.run;
+    if (run) return run.from + (run.to - run.from) * this.offsetController.value;
     return this.elements.scroller?.scrollLeft ?? this.w;
   }
+
+  /**
+   * The scroller's ref callback: one function for the strip's life, so a redraw of the container
+   * does not hand the scroller over again (which would link every look to it anew).
+   */
+  readonly scrollerRef = (el: HTMLElement | null): void => {
+    this.elements.scroller = el;
+    this.motion.setScroller(el);
+  };
+
+  /** The page slot's ref callback, which a run slides. */
+  readonly pageRef = (el: HTMLElement | null): void => this.motion.setPage(el);
 
   /** A new drawer width (the column was resized): the drawer keeps how far open it was. */
   setDrawerWidth(w: number): void {
     if (w === this.w) return;
     const fraction = this.iconController.value;
-    this.offsetController.stop();
+    this.stopRun();
     this.w = w;
+    this.motion.setWidth(w);
     this.jumpTo(fraction * w);
   }
 
   /** Moves the strip to `offset` at once (stopping any animation) and applies the scroll rules. */
   jumpTo(offset: number): void {
-    this.offsetController.stop();
+    this.stopRun();
     this.endSettling();
     this.write(offset);
   }
@@ -121,22 +168,59 @@ export class DrawerStrip {
   /** The scroll listener: applies the three rules to the present offset. */
   readonly onScroll = (): void => {
     if (this.disposed) return;
+    // A run that has reached its end but not yet applied the rules: a scroll to anywhere but
+    // where the run left the strip (a wheel, the keyboard) ends it at once.
+    if (this.finishing && this.elements.scroller?.scrollLeft !== this.known) {
+      const at = this.known ?? this.offset;
+      this.stopRun();
+      this.apply(at);
+      this.endSettling();
+    }
+    // During a run the scroll offset stands at the run's base, not where the drawer shows.
+    if (this.run) return;
     const offset = this.offset;
-    this.known = offset;
     if (this.touching) {
       this.samples.push({ t: getDefaultTicker().now(), offset });
       if (this.samples.length > 20) this.samples.shift();
     }
+    // The browser scrolled an element that took the focus into view: the strip goes back before the
+    // frame is drawn (scroll events come first in a frame).
+    const held = this.held;
+    this.held = null;
+    if (held !== null && !this.touching && offset !== held) {
+      this.known = offset;
+      this.writeScroll(held);
+      return;
+    }
+    // The scroll of an offset this wrote itself: the rules were applied with the write.
+    if (offset === this.known) return;
+    this.known = offset;
     this.apply(offset);
   };
+
+  /**
+   * Keeps the strip where it is through the scroll that the browser makes to bring a newly focused
+   * element into view (the focus is being moved off the covered page); until the next frame.
+   */
+  holdOffset(): void {
+    if (this.run || this.touching) return;
+    this.held = this.known;
+    getDefaultTicker().request(() => {
+      this.held = null;
+    });
+  }
 
   /** A finger went down: it takes the strip over from any animation. */
   readonly onTouchStart = (): void => {
     if (this.disposed) return;
     if (!this.touching) this.samples = [];
     this.touching = true;
-    if (this.offsetController.isAnimating) {
-      this.offsetController.stop();
+    this.held = null;
+    if (this.run) {
+      // The strip stays where the run has got to, now as its scroll offset, for the finger to take.
+      const at = this.offset;
+      this.stopRun();
+      this.write(at);
       this.interrupted = true;
     }
     this.endSettling();
@@ -155,7 +239,7 @@ export class DrawerStrip {
 
   /** The browser ended a scroll (a wheel, a trackpad, the keyboard): a strip left part-way settles. */
   readonly onScrollEnd = (): void => {
-    if (this.disposed || this.touching || this.offsetController.isAnimating) return;
+    if (this.disposed || this.touching || this.run) return;
     const offset = this.offset;
     if (offset > 0 && !isClosedAt(offset, this.w)) this.settle(0);
   };
@@ -163,6 +247,7 @@ export class DrawerStrip {
   /** Releases the controllers; later events do nothing. */
   dispose(): void {
     this.disposed = true;
+    this.motion.cancelRun();
     this.offsetController.dispose();
     this.iconController.dispose();
   }
@@ -179,56 +264,156 @@ export class DrawerStrip {
   /**
    * Runs the strip to `target`. `afterRelease` marks a settle after a finger let go: the strip is
    * made unscrollable by the finger for the run, which also ends the momentum the browser gives
-   * it. Runs of the menu control leave the strip scrollable: there is no momentum to end (a touch
-   * stops such a run anyway), and a strip the finger can scroll is scrolled on the compositor,
-   * where an unscrollable one is repainted by the main thread on every frame.
+   * it. Runs of the menu control leave the strip scrollable: there is no momentum to end, and a
+   * touch stops such a run anyway.
    */
   private animateTo(target: number, duration: number, curve: Curve, afterRelease: boolean): Promise<boolean> {
     if (this.disposed || !(this.w > 0)) return Promise.resolve(false);
+    // The run starts from where the strip really is, not from where the last run left it, and
+    // ends where the browser can scroll it to (the drawer slot's whole pixels).
+    const from = this.offset;
+    const to = Math.min(target, Math.floor(this.w));
+    // Every caller asks for no duration under reduced motion (one media query a tap is enough).
+    if (duration <= 0 || from === to) {
+      this.jumpTo(to);
+      return Promise.resolve(true);
+    }
+    this.stopRun();
     if (afterRelease) this.elements.scroller?.classList.add('is-settling');
-    // The run starts from where the strip really is, not from where the last run left it.
-    this.offsetController.stop();
-    this.syncController();
-    const run = this.offsetController.animateTo(target / this.w, { duration, curve });
-    void run.then((completed) => {
-      if (completed) this.endSettling();
-    });
-    return run;
+    this.setRun({ from, to });
+    const ticker = getDefaultTicker();
+    if (this.motion.linked) {
+      const base = Math.min(from, to);
+      this.writeScroll(base);
+      this.motion.startRun({
+        from,
+        to,
+        base,
+        duration,
+        curve,
+        easing: cssEasing(curve),
+        startTime: ticker.now(),
+      });
+    }
+    this.offsetController.removeListener(this.followController);
+    this.offsetController.value = 0;
+    this.offsetController.addListener(this.followController);
+    return this.offsetController.animateTo(1, { duration, curve });
   }
 
-  private syncController(): void {
-    this.offsetController.removeListener(this.followController);
-    this.offsetController.value = this.w > 0 ? this.offset / this.w : 1;
-    this.offsetController.addListener(this.followController);
+  // Stops the run under way (if any) where it is, leaving the scroll offset as it stands.
+  private stopRun(): void {
+    this.finishing = null;
+    this.setRun(null);
+    this.offsetController.stop();
+    this.motion.cancelRun();
+  }
+
+  // The end of a run, spread over frames so that none carries much of it. In the run's last frame
+  // the scroll offset takes over from the page slot's transform (the same place on screen); the
+  // looks keep showing the run's end through their run animations, which stand where the
+  // scroll-linked ones would. In the frames after, the looks go back to the scroll timeline one a
+  // frame (each restyles its element); in the one after that the rules are applied (the flags, the
+  // touch layer, what is hidden from the keyboard), and in the next the drawer's `inert`.
+  // Until then the run stays on the books, finished: anything that moves the strip meanwhile (a
+  // finger, the menu control, a scroll, a new width) takes it over from its end, as it would from a
+  // run under way, and the rules apply at once.
+  // The offset is written before the page's animation goes: at the start of a frame the layout is
+  // still clean, so the write costs no forced style and layout.
+  private finishRun(to: number): void {
+    const at = this.writeScroll(to);
+    if (!this.motion.linked) {
+      this.completeRun(at);
+      return;
+    }
+    this.motion.endPageRun();
+    // Each step is done when it returns true: the looks go back one a frame.
+    const steps = [() => !this.motion.handBackLook(), () => this.completeRun(at, true)];
+    this.finishing = steps;
+    const next = () => {
+      if (this.finishing !== steps || this.disposed) return;
+      // A step that finds nothing left to do hands over to the next in the same frame.
+      while (steps.length > 0 && steps[0]?.() !== false) steps.shift();
+      if (steps.length > 0) getDefaultTicker().request(next);
+      else this.finishing = null;
+    };
+    getDefaultTicker().request(next);
+  }
+
+  private completeRun(at: number, inertLater = false): true {
+    this.finishing = null;
+    this.setRun(null);
+    this.motion.cancelRun();
+    this.apply(at, inertLater);
+    this.endSettling();
+    return true;
+  }
+
+  // A new run (or none): a redraw is asked for when that uncovers or covers the page.
+  private setRun(run: { from: number; to: number } | null): void {
+    const covered = this.pageCovered;
+    this.run = run;
+    if (this.pageCovered !== covered) this.changed();
   }
 
   private endSettling(): void {
     this.elements.scroller?.classList.remove('is-settling');
   }
 
+  // Each step of a run: the rules follow the run's offset (the icon value, the flags); the offset
+  // itself is written only where the browser does not play the run.
+  // The last step (the controller has stopped at 1) ends the run in the same task.
   private readonly followController = (): void => {
-    this.write(this.offsetController.value * this.w);
+    const run = this.run;
+    if (!run) return;
+    if (!this.offsetController.isAnimating) this.finishRun(run.to);
+    else if (this.motion.linked) this.apply(this.offset);
+    else this.write(this.offset);
   };
 
   // Writes the offset and applies the rules at once, so the icon and the drawer follow in the same
   // frame; the scroll event the browser sends afterwards finds nothing left to change.
   private write(offset: number): void {
-    const el = this.elements.scroller;
-    if (el) el.scrollLeft = offset;
-    const now = el ? el.scrollLeft : offset;
-    if (el) this.known = now;
-    this.apply(now);
+    this.apply(this.writeScroll(offset));
   }
 
-  private apply(offset: number): void {
+  // Writes the scroll offset alone; returns the offset the browser took.
+  // An offset the strip already stands at is not written again (the write would lay the page out).
+  private writeScroll(offset: number): number {
+    const el = this.elements.scroller;
+    if (!el) return offset;
+    if (this.known === offset) return offset;
+    el.scrollLeft = offset;
+    const now = el.scrollLeft;
+    this.known = now;
+    return now;
+  }
+
+  // A closed drawer lies under the page: keep it out of reach of the keyboard and screen readers.
+  // Changing `inert` restyles the whole drawer; during a run (or as it ends) that is left to the
+  // next frame, which then has less to do than the one that starts or ends the run. The drawer is
+  // still all but covered then, and a finger or a jump in between sets it at once.
+  private inertAt(offset: number, later: boolean): void {
+    this.inertWanted = isClosedAt(offset, this.w);
+    const ticker = getDefaultTicker();
+    if (later && !this.disposed) {
+      this.inertFrame ??= ticker.request(this.setInert);
+      return;
+    }
+    if (this.inertFrame !== null) ticker.cancel(this.inertFrame);
+    this.setInert();
+  }
+
+  private readonly setInert = (): void => {
+    this.inertFrame = null;
+    const drawer = this.elements.drawer;
+    if (drawer && drawer.inert !== this.inertWanted) drawer.inert = this.inertWanted;
+  };
+
+  private apply(offset: number, inertLater = this.run !== null): void {
     const outcome = scrollOutcome(offset, this.w, this.drawerFullyOpen);
     this.drawerFullyOpen = outcome.drawerFullyOpen;
-    // A closed drawer lies under the page: keep it out of reach of the keyboard and screen readers.
-    const drawer = this.elements.drawer;
-    if (drawer) {
-      const closed = isClosedAt(offset, this.w);
-      if (drawer.inert !== closed) drawer.inert = closed;
-    }
+    this.inertAt(offset, inertLater);
     this.iconController.value = outcome.iconValue;
     if (outcome.redraw) this.changed();
   }

@@ -80,7 +80,7 @@ function show(props: Partial<DrawerUserControllerProps> = {}) {
   };
 }
 
-/** Lets one real frame go by (the page is made inert in the frame after the drawer opened). */
+/** Lets one real frame go by (the container takes its start state in the first one). */
 function nextFrame(): Promise<void> {
   return act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
@@ -98,7 +98,7 @@ describe('the drawer container', () => {
     const ui = show();
     expect(ui.strip.scrollLeft).toBe(W);
     expect(ui.icon()).toBe('1');
-    expect(ui.page().inert).toBe(false);
+    expect(ui.page().getAttribute('aria-hidden')).toBeNull();
     expect(ui.layer()).toBeNull();
     expect(ui.menu().getAttribute('aria-expanded')).toBe('false');
   });
@@ -111,12 +111,13 @@ describe('the drawer container', () => {
     ui.step(200);
     expect(ui.strip.scrollLeft).toBeGreaterThan(0);
     expect(ui.strip.scrollLeft).toBeLessThan(W);
-    expect(ui.page().inert).toBe(false);
+    expect(ui.page().getAttribute('aria-hidden')).toBeNull();
+    expect(ui.layer()).toBeNull();
     ui.step(200);
     expect(ui.strip.scrollLeft).toBe(0);
     expect(ui.icon()).toBe('0');
-    await nextFrame();
-    expect(ui.page().inert).toBe(true);
+    expect(ui.page().getAttribute('aria-hidden')).toBe('true');
+    expect(ui.layer()).not.toBeNull();
     expect(ui.menu().getAttribute('aria-expanded')).toBe('true');
 
     fireEvent.click(ui.layer() as Element);
@@ -125,20 +126,38 @@ describe('the drawer container', () => {
     ui.step(16);
     expect(ui.strip.scrollLeft).toBe(W);
     expect(ui.icon()).toBe('1');
-    expect(ui.page().inert).toBe(false);
+    expect(ui.page().getAttribute('aria-hidden')).toBeNull();
     expect(ui.layer()).toBeNull();
   });
 
-  it('does not make the page inert when the drawer is closed again before the next frame', async () => {
+  it('keeps the keyboard out of the covered page while fully open, and lets it back in once closed', () => {
     const ui = show();
-    await nextFrame();
-    fireEvent.click(ui.menu());
-    ui.step(400);
+    const onPage = screen.getByRole('button', { name: 'On the page', hidden: true });
+    const field = screen.getByLabelText('Note');
+    field.focus();
+    // A drag opens it while a field on the page has the focus: the focus leaves the page.
+    ui.scrollTo(0);
+    expect(document.activeElement).toBe(ui.menu());
+    // Tabbing on from the drawer into the page lands on the menu control; back from the menu
+    // control, on the drawer's last entry.
+    act(() => screen.getByRole('button', { name: 'About Us' }).focus());
+    act(() => onPage.focus());
+    expect(document.activeElement).toBe(ui.menu());
+    // The browser scrolls the element that took the focus into view; the strip goes back in the
+    // same frame, before any frame callback, and the drawer stays fully open.
+    act(() => {
+      ui.strip.scrollLeft = W;
+      ui.strip.dispatchEvent(new Event('scroll'));
+    });
+    expect(ui.strip.scrollLeft).toBe(0);
+    expect(ui.icon()).toBe('0');
     expect(ui.layer()).not.toBeNull();
+    act(() => onPage.focus());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Sign Out' }));
     ui.scrollTo(W);
-    await nextFrame();
-    expect(ui.page().inert).toBe(false);
-    expect(ui.layer()).toBeNull();
+    expect(ui.page().getAttribute('aria-hidden')).toBeNull();
+    act(() => onPage.focus());
+    expect(document.activeElement).toBe(onPage);
   });
 
   it('a tap on the menu control before the first frame is drawn is not undone by the start state', async () => {
@@ -169,7 +188,7 @@ describe('the drawer container', () => {
     const highlight = document.querySelector('.home-drawer-highlight') as HTMLElement;
     expect(logo.style.transform).toBe(logoTransformCss(0.5));
     expect(highlight.style.transform).toBe(highlightTransformCss(0.5));
-    expect(ui.page().inert).toBe(false);
+    expect(ui.page().getAttribute('aria-hidden')).toBeNull();
   });
 
   it('opens fully from part-way when the menu control is tapped', () => {
@@ -353,6 +372,19 @@ describe('choosing an entry', () => {
     expect(ui.onEntryChosen).toHaveBeenCalledWith(DrawerIndex.PaymentHistory);
     ui.step(400);
     expect(ui.strip.scrollLeft).toBe(W);
+  });
+
+  it('gives the page back to screen readers as the drawer starts closing; touches wait for closed', async () => {
+    const ui = show();
+    fireEvent.click(ui.menu());
+    ui.step(400);
+    expect(ui.page().getAttribute('aria-hidden')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'About Us' }));
+    await act(async () => {});
+    expect(ui.page().getAttribute('aria-hidden')).toBeNull();
+    expect(ui.layer()).not.toBeNull();
+    ui.step(400);
+    expect(ui.layer()).toBeNull();
   });
 
   it.each([

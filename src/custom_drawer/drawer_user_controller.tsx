@@ -1,7 +1,8 @@
 import type { ComponentType, VNode } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { afterNextPaint } from '../toolkit/after_paint';
 import type { AnimationController } from '../toolkit/animation_controller';
+import { MotionLinkContext } from '../toolkit/linked_motion';
 import { DrawerIndex } from './drawer_index';
 import { isClosedAt } from './drawer_logic';
 import { DrawerStrip } from './drawer_strip';
@@ -34,6 +35,13 @@ function callSafely(handler: (index: DrawerIndex) => unknown, index: DrawerIndex
   } catch (error) {
     report(error);
   }
+}
+
+/** The last element in `root` that the keyboard can reach. */
+function lastFocusable(root: HTMLElement | null): HTMLElement | null {
+  const all = root?.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [tabindex]');
+  const candidates = [...(all ?? [])].filter((el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled);
+  return candidates[candidates.length - 1] ?? null;
 }
 
 /**
@@ -93,10 +101,24 @@ export function DrawerUserController({
     };
   }, [strip]);
 
-  const entryChosen = (index: DrawerIndex) => {
-    void strip.closeDrawer();
-    callSafely(onEntryChosen, index);
-  };
+  // The host's latest handler, behind a callback that stays the same, so the drawer's contents are
+  // not drawn again when only the container redraws (the fully-open flag flipping at a run's end).
+  const latestOnEntryChosen = useRef(onEntryChosen);
+  latestOnEntryChosen.current = onEntryChosen;
+  const drawerContents = useMemo(
+    () =>
+      drawerMounted ? (
+        <HomeDrawer
+          iconController={strip.iconController}
+          selectedIndex={selectedIndex}
+          onEntryChosen={(index: DrawerIndex) => {
+            void strip.closeDrawer();
+            callSafely(latestOnEntryChosen.current, index);
+          }}
+        />
+      ) : null,
+    [strip, drawerMounted, selectedIndex],
+  );
 
   const onMenuClick = () => {
     // Takes the focus off whatever had it (a text field closes its on-screen keyboard); the menu
@@ -108,76 +130,80 @@ export function DrawerUserController({
   };
 
   const open = strip.drawerFullyOpen;
-  // While the drawer is fully open the covered page is inert, which keeps the keyboard's focus out
-  // of it. Making the whole page inert restyles every element in it: that is done in the frame
-  // after the drawer comes to rest, not in the frame that draws it there. The touch layer over the
-  // page comes at once, and leaving fully open gives the page back at once.
+  // While the drawer is fully open (and not on its way closed) the covered page is hidden from
+  // screen readers and the keyboard's focus is kept out of it: focus that enters it goes on to the
+  // menu control (or, coming back from the menu control, to the drawer's last entry), and the strip
+  // stays put through the browser's scrolling of it into view. Making the
+  // page inert would do the same but restyle every element in it, in the frame that the drawer
+  // comes to rest in. The touch layer over the page keeps the finger off it.
+  const covered = strip.pageCovered;
   const pageRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const page = pageRef.current;
     if (!page) return;
-    if (!open) {
-      page.inert = false;
+    if (!covered) {
+      page.removeAttribute('aria-hidden');
       return;
     }
-    const frame = requestAnimationFrame(() => {
-      page.inert = true;
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [open]);
+    page.setAttribute('aria-hidden', 'true');
+    const keepOut = (event: FocusEvent) => {
+      strip.holdOffset();
+      const menu = menuRef.current;
+      const drawer = strip.elements.drawer;
+      const back = event.relatedTarget === menu ? lastFocusable(drawer) : null;
+      (back ?? menu)?.focus();
+    };
+    if (page.contains(document.activeElement)) menuRef.current?.focus();
+    page.addEventListener('focusin', keepOut);
+    return () => page.removeEventListener('focusin', keepOut);
+  }, [covered, strip]);
   // Browsers keep scroll offsets in whole pixels: a drawer slot of 292.5 would leave the closed
   // page half a pixel off the screen's edge. The slot takes the width rounded down, where the
   // scroll rules already count the drawer as closed.
   const slotWidth = Math.floor(drawerWidth);
   return (
-    <div class="drawer-user-controller">
-      <div
-        class="drawer-strip"
-        ref={(el) => {
-          strip.elements.scroller = el;
-        }}
-        onScroll={() => {
-          strip.onScroll();
-          // A wheel, a trackpad or the keyboard can uncover the drawer too.
-          if (!drawerMounted && !isClosedAt(strip.offset, drawerWidth)) mountDrawer();
-        }}
-      >
+    <MotionLinkContext.Provider value={strip.motion}>
+      <div class="drawer-user-controller">
         <div
-          class="drawer-slot"
-          style={{ width: `${slotWidth}px` }}
-          ref={(el) => {
-            strip.elements.drawer = el;
+          class="drawer-strip"
+          ref={strip.scrollerRef}
+          onScroll={() => {
+            strip.onScroll();
+            // A wheel, a trackpad or the keyboard can uncover the drawer too.
+            if (!drawerMounted && !isClosedAt(strip.offset, drawerWidth)) mountDrawer();
           }}
         >
-          {drawerMounted ? (
-            <HomeDrawer
-              iconController={strip.iconController}
-              selectedIndex={selectedIndex}
-              onEntryChosen={entryChosen}
-            />
-          ) : null}
-        </div>
-        <div class="drawer-page-slot">
-          <div class="drawer-page" ref={pageRef}>
-            {currentPage}
-          </div>
-          {open ? (
-            <div class="drawer-touch-layer" aria-hidden="true" onClick={() => void strip.onDrawerClick()} />
-          ) : null}
-          <button
-            ref={menuRef}
-            type="button"
-            class="drawer-menu-control"
-            aria-label="Menu"
-            aria-expanded={open}
-            // Keeps the focus where it is on press; the click handler decides what loses it.
-            onMouseDown={(event) => event.preventDefault()}
-            onClick={onMenuClick}
+          <div
+            class="drawer-slot"
+            style={{ width: `${slotWidth}px` }}
+            ref={(el) => {
+              strip.elements.drawer = el;
+            }}
           >
-            <MenuIcon progress={strip.iconController} />
-          </button>
+            {drawerContents}
+          </div>
+          <div class="drawer-page-slot" ref={strip.pageRef}>
+            <div class="drawer-page" ref={pageRef}>
+              {currentPage}
+            </div>
+            {open ? (
+              <div class="drawer-touch-layer" aria-hidden="true" onClick={() => void strip.onDrawerClick()} />
+            ) : null}
+            <button
+              ref={menuRef}
+              type="button"
+              class="drawer-menu-control"
+              aria-label="Menu"
+              aria-expanded={open}
+              // Keeps the focus where it is on press; the click handler decides what loses it.
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={onMenuClick}
+            >
+              <MenuIcon progress={strip.iconController} />
+            </button>
+          </div>
         </div>
       </div>
-    </div>
+    </MotionLinkContext.Provider>
   );
 }

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'preact/hooks';
 import { session } from '../portal/session';
 import type { AnimationController } from '../toolkit/animation_controller';
-import { useAnimationListener } from '../toolkit/animation_hooks';
 import { Icon } from '../toolkit/icon';
 import { power_settings_new } from '../toolkit/icons';
+import { useLinkedStyle } from '../toolkit/linked_motion';
 import { usePageStack } from '../toolkit/page_stack';
 import { type DrawerIndex, setDrawerListArray } from './drawer_index';
 import { highlightTransformCss, logoTransformCss } from './drawer_logic';
@@ -19,6 +19,16 @@ export interface HomeDrawerProps {
   onEntryChosen: (index: DrawerIndex) => void;
 }
 
+const logoStyle = (v: number) => ({ transform: logoTransformCss(v) });
+const highlightStyle = (v: number) => ({ transform: highlightTransformCss(v) });
+
+/** The selected entry's bar, laid over its row; it slides out to the left as the drawer closes. */
+function Highlight({ iconController }: { iconController: AnimationController }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLinkedStyle(iconController, ref, highlightStyle);
+  return <div class="home-drawer-highlight" ref={ref} aria-hidden="true" />;
+}
+
 /**
  * The side drawer: the operator's round logo and name, the list of pages with the present one
  * highlighted, and Sign Out at the bottom.
@@ -27,14 +37,8 @@ export function HomeDrawer({ iconController, selectedIndex, onEntryChosen }: Hom
   const stack = usePageStack();
   const [entries] = useState(setDrawerListArray);
   const logoRef = useRef<HTMLDivElement>(null);
-  const highlightRef = useRef<HTMLDivElement>(null);
   const signingOut = useRef(false);
-
-  useAnimationListener(iconController, () => {
-    const v = iconController.value;
-    if (logoRef.current) logoRef.current.style.transform = logoTransformCss(v);
-    if (highlightRef.current) highlightRef.current.style.transform = highlightTransformCss(v);
-  });
+  useLinkedStyle(iconController, logoRef, logoStyle);
 
   const navigationtoScreen = async (index: DrawerIndex): Promise<void> => {
     onEntryChosen(index);
@@ -54,11 +58,7 @@ export function HomeDrawer({ iconController, selectedIndex, onEntryChosen }: Hom
     <nav class="home-drawer" aria-label="Menu">
       <div class="home-drawer-header">
         <div class="home-drawer-header-inner">
-          <div
-            class="home-drawer-logo"
-            ref={logoRef}
-            style={{ transform: logoTransformCss(iconController.value) }}
-          >
+          <div class="home-drawer-logo" ref={logoRef}>
             <img
               src="/assets/images/zulicon.jpeg"
               alt=""
@@ -85,15 +85,7 @@ export function HomeDrawer({ iconController, selectedIndex, onEntryChosen }: Hom
               <Icon path={entry.icon} />
               <span class="home-drawer-entry-label">{entry.label}</span>
             </button>
-            {entry.index === selectedIndex ? (
-              // Laid over the row; it slides out to the left as the drawer closes.
-              <div
-                class="home-drawer-highlight"
-                ref={highlightRef}
-                style={{ transform: highlightTransformCss(iconController.value) }}
-                aria-hidden="true"
-              />
-            ) : null}
+            {entry.index === selectedIndex ? <Highlight iconController={iconController} /> : null}
           </li>
         ))}
       </ul>

@@ -1,6 +1,8 @@
 import { useRef } from 'preact/hooks';
 import type { AnimationController } from './animation_controller';
 import { useAnimationListener } from './animation_hooks';
+import { type StyleAt, useLinkedStyle } from './linked_motion';
+import './arrow_menu_icon.css';
 
 /**
  * An icon that morphs between a left arrow (progress 0) and the menu symbol of three lines
@@ -71,49 +73,90 @@ function tidy(x: number): number {
   return Math.round(x * 1e6) / 1e6 + 0;
 }
 
+/** One stroke drawn as a bar: its centre, its direction (degrees, clockwise) and its length. */
+export interface Bar {
+  x: number;
+  y: number;
+  angle: number;
+  length: number;
+}
+
+/** The length of a bar's box on the glyph grid: the longest stroke (16) with its square caps. */
+const BAR_BOX = 18;
+
+/**
+ * The three strokes at `progress` as bars. The angles run on without a jump through the half turn
+ * (the arrow's shaft points at 180° and the menu's middle line at 0°), so values at nearby
+ * progresses can be blended number by number.
+ */
+export function arrowMenuBars(progress: number): readonly [Bar, Bar, Bar] {
+  const p = Number.isNaN(progress) ? 0 : Math.min(1, Math.max(0, progress));
+  const turned = 180 * (1 - p);
+  const bars = arrowMenuGeometry(p).map((s) => {
+    // Before the turn every stroke points to the right within ±90°, so the direction nearest the
+    // turn is the stroke's own.
+    let angle = (Math.atan2(s.y2 - s.y1, s.x2 - s.x1) * 180) / Math.PI;
+    while (angle - turned > 180) angle -= 360;
+    while (angle - turned < -180) angle += 360;
+    return {
+      x: tidy((s.x1 + s.x2) / 2),
+      y: tidy((s.y1 + s.y2) / 2),
+      angle: tidy(angle),
+      length: tidy(Math.hypot(s.x2 - s.x1, s.y2 - s.y1)),
+    };
+  });
+  return bars as unknown as readonly [Bar, Bar, Bar];
+}
+
+/**
+ * The CSS transform that puts a bar box (18 by 2 at the glyph's top left, turning about its centre)
+ * where `bar` lies, with 1 of square cap at each end: the same pixels as a 2-wide stroke with square
+ * caps, as a transform the compositor can blend.
+ */
+export function barTransformCss(bar: Bar): string {
+  const r = (x: number) => Math.round(x * 1e4) / 1e4 + 0;
+  return `translate(${r(bar.x - BAR_BOX / 2)}px, ${r(bar.y - 1)}px) rotate(${r(bar.angle)}deg) scaleX(${r((bar.length + 2) / BAR_BOX)})`;
+}
+
+/** The style of bar `i` (0 top, 1 middle, 2 bottom of the menu symbol) at `progress`. */
+export function barStyleAt(i: number): StyleAt {
+  return (progress) => ({ transform: barTransformCss(arrowMenuBars(progress)[i] as Bar) });
+}
+
+const BAR_STYLES = [barStyleAt(0), barStyleAt(1), barStyleAt(2)] as const;
+
 /** What the icon is given. */
 export interface ArrowMenuIconProps {
-  /** The progress: 0 shows the arrow, 1 the menu symbol; read on each of its ticks. */
+  /** The progress: 0 shows the arrow, 1 the menu symbol. */
   progress: AnimationController;
 }
 
-const STROKE_KEYS = ['x1', 'y1', 'x2', 'y2'] as const;
+/** One bar of the icon, following the progress on its own. */
+function IconBar({ progress, index }: { progress: AnimationController; index: 0 | 1 | 2 }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLinkedStyle(progress, ref, BAR_STYLES[index]);
+  return <span ref={ref} class="arrow-menu-icon-bar" />;
+}
 
 /**
  * The arrow-to-menu icon, a 48 by 48 box with the 24-unit glyph in its centre, drawn in the
- * surrounding text colour. It follows its controller through a ref (no re-render per frame) and
- * exposes the progress it shows as `data-progress`.
+ * surrounding text colour as three bars, each moved by a transform alone (so the browser can blend
+ * them off the main thread when a `MotionLink` runs them). It exposes the progress it stands at as
+ * `data-progress`, written on each change of its controller.
  */
 export function ArrowMenuIcon({ progress }: ArrowMenuIconProps) {
-  const svg = useRef<SVGSVGElement>(null);
+  const box = useRef<HTMLSpanElement>(null);
   useAnimationListener(progress, () => {
-    const el = svg.current;
-    if (!el) return;
-    const strokes = arrowMenuGeometry(progress.value);
-    el.querySelectorAll('line').forEach((line, i) => {
-      const stroke = strokes[i];
-      if (!stroke) return;
-      for (const key of STROKE_KEYS) line.setAttribute(key, String(stroke[key]));
-    });
-    el.dataset.progress = String(Math.round(progress.value * 1000) / 1000);
+    const el = box.current;
+    if (el) el.dataset.progress = String(Math.round(progress.value * 1000) / 1000);
   });
   return (
-    <svg
-      ref={svg}
-      class="arrow-menu-icon"
-      viewBox="-12 -12 48 48"
-      width={48}
-      height={48}
-      fill="none"
-      stroke="currentColor"
-      stroke-width={2}
-      stroke-linecap="square"
-      focusable="false"
-      aria-hidden="true"
-    >
-      <line />
-      <line />
-      <line />
-    </svg>
+    <span ref={box} class="arrow-menu-icon" aria-hidden="true">
+      <span class="arrow-menu-icon-glyph">
+        <IconBar progress={progress} index={0} />
+        <IconBar progress={progress} index={1} />
+        <IconBar progress={progress} index={2} />
+      </span>
+    </span>
   );
 }

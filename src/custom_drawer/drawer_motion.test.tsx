@@ -1,0 +1,455 @@
+// The drawer where the browser plays its animations: scroll-linked looks at rest, timed animations
+// for the runs. The page's Web Animations and scroll timelines are stood in for by fakes that keep
+// what they were given, so each test can check what the browser was asked to play.
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { resetSessionForTests } from '../portal/session';
+import { fakePlatform } from '../test_support/fake_platform';
+import { ArrowMenuIcon, arrowMenuBars, barTransformCss } from '../toolkit/arrow_menu_icon';
+import { decelerate, fastOutSlowIn } from '../toolkit/curves';
+import { PageStack } from '../toolkit/page_stack';
+import { ManualTicker, rafTicker, setDefaultTicker } from '../toolkit/ticker';
+import { highlightTransformCss, logoTransformCss, scrollOutcome, settleRun } from './drawer_logic';
+import { spanEasing } from './drawer_motion';
+import { DrawerStrip } from './drawer_strip';
+import { DrawerUserController } from './drawer_user_controller';
+
+const SCREEN = 400;
+const W = 300;
+const FOSI = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+class FakeTimeline {
+  constructor(readonly options: { source: Element; axis: string }) {}
+}
+
+class FakeEffect {
+  constructor(
+    readonly target: Element,
+    public keyframes: Keyframe[],
+    readonly options: KeyframeAnimationOptions,
+  ) {}
+  setKeyframes(keyframes: Keyframe[]) {
+    this.keyframes = keyframes;
+  }
+  updateTiming(timing: OptionalEffectTiming) {
+    Object.assign(this.options, timing);
+  }
+}
+
+class FakeAnimation {
+  static all: FakeAnimation[] = [];
+  playState: 'idle' | 'running' | 'paused' = 'idle';
+  private start: number | null = null;
+  constructor(
+    readonly effect: FakeEffect,
+    readonly timeline: unknown,
+  ) {
+    FakeAnimation.all.push(this);
+  }
+  get startTime(): number | null {
+    return this.start;
+  }
+  set startTime(t: number | null) {
+    this.start = t;
+    this.playState = t === null ? 'idle' : 'running';
+  }
+  play() {
+    this.playState = 'running';
+  }
+  pause() {
+    this.playState = 'paused';
+  }
+  cancel() {
+    this.playState = 'idle';
+    this.start = null;
+  }
+}
+
+let ticker: ManualTicker;
+
+beforeEach(() => {
+  setPlatform(fakePlatform());
+  resetSessionForTests();
+  ticker = new ManualTicker(1000);
+  setDefaultTicker(ticker);
+  (window as unknown as { happyDOM: { setWindowSize(s: object): void } }).happyDOM.setWindowSize({
+    width: SCREEN,
+    height: 800,
+  });
+  FakeAnimation.all = [];
+  vi.stubGlobal('ScrollTimeline', FakeTimeline);
+  vi.stubGlobal('KeyframeEffect', FakeEffect);
+  vi.stubGlobal('Animation', FakeAnimation);
+  vi.spyOn(Element.prototype, 'animate').mockImplementation(function (
+    this: Element,
+    keyframes: Keyframe[] | PropertyIndexedKeyframes | null,
+    options?: number | KeyframeAnimationOptions,
+  ) {
+    const opts = (options ?? {}) as KeyframeAnimationOptions;
+    const animation = new FakeAnimation(new FakeEffect(this, keyframes as Keyframe[], opts), opts.timeline);
+    animation.play();
+    return animation as unknown as Animation;
+  });
+});
+
+afterEach(() => {
+  setDefaultTicker(rafTicker);
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** The animations playing (or paused) on `el`: the scroll-linked one and the run's, if any. */
+function live(el: Element) {
+  const mine = FakeAnimation.all.filter((a) => a.effect.target === el && a.playState !== 'idle');
+  return {
+    scroll: mine.filter((a) => a.timeline instanceof FakeTimeline),
+    run: mine.filter((a) => !(a.timeline instanceof FakeTimeline)),
+  };
+}
+
+function show() {
+  render(
+    <PageStack
+      initial={() => (
+        <DrawerUserController
+          drawerWidth={W}
+          onEntryChosen={() => {}}
+          currentPage={<main>page</main>}
+          menuIcon={ArrowMenuIcon}
+        />
+      )}
+    />,
+  );
+  const strip = document.querySelector('.drawer-strip') as HTMLElement;
+  // Counts the offset writes from here on.
+  let writes = 0;
+  let offset = strip.scrollLeft;
+  Object.defineProperty(strip, 'scrollLeft', {
+    configurable: true,
+    get: () => offset,
+    set: (v: number) => {
+      writes++;
+      offset = Math.max(0, Math.min(W, v));
+    },
+  });
+  const q = (selector: string) => document.querySelector(selector) as HTMLElement;
+  return {
+    strip,
+    writes: () => writes,
+    menu: () => screen.getByRole('button', { name: 'Menu' }),
+    icon: () => q('.arrow-menu-icon').getAttribute('data-progress'),
+    page: () => q('.drawer-page-slot'),
+    looks: () => [
+      { el: q('.home-drawer-logo'), at: logoTransformCss },
+      { el: q('.home-drawer-highlight'), at: highlightTransformCss },
+      ...[...document.querySelectorAll('.arrow-menu-icon-bar')].map((el, i) => ({
+        el: el as HTMLElement,
+        at: (v: number) => barTransformCss(arrowMenuBars(v)[i] as ReturnType<typeof arrowMenuBars>[number]),
+      })),
+    ],
+    step: (ms: number) => act(() => ticker.advance(ms)),
+  };
+}
+
+/** Lets the first frame go by, after which the drawer's contents are added. */
+async function firstFrame(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+function touch(strip: HTMLElement, type: 'touchstart' | 'touchend') {
+  const event = new Event(type, { bubbles: true });
+  Object.defineProperty(event, 'touches', { value: { length: 0 } });
+  act(() => {
+    strip.dispatchEvent(event);
+  });
+}
+
+describe('the drawer where the browser plays its animations', () => {
+  it('links each look to the strip’s scroll, sampled from its own function, and writes no styles', async () => {
+    const ui = show();
+    await firstFrame();
+    const looks = ui.looks();
+    expect(looks).toHaveLength(5);
+    for (const { el, at } of looks) {
+      const { scroll, run } = live(el);
+      expect(run).toEqual([]);
+      expect(scroll).toHaveLength(1);
+      const [animation] = scroll as [FakeAnimation];
+      expect((animation.timeline as FakeTimeline).options).toEqual({ source: ui.strip, axis: 'x' });
+      expect(animation.effect.options.fill).toBe('both');
+      const frames = animation.effect.keyframes;
+      expect(frames[0]).toEqual({ offset: 0, transform: at(0) });
+      expect(frames[frames.length - 1]).toEqual({ offset: 1, transform: at(1) });
+      // Every keyframe is the look at the icon value the scroll rules give at that offset.
+      for (const k of frames)
+        expect(k.transform).toBe(at(scrollOutcome((k.offset ?? 0) * W, W, false).iconValue));
+      expect(el.style.transform).toBe('');
+    }
+  });
+
+  it('runs the menu control’s opening as timed animations, with the offset written once before and never during', async () => {
+    const ui = show();
+    await firstFrame();
+    const before = ui.writes();
+    fireEvent.click(ui.menu());
+    // The offset goes to the open end at once; the page slides there by a transform.
+    expect(ui.strip.scrollLeft).toBe(0);
+    // The drawer comes within reach a frame into the run, not in the tap's own frames.
+    const drawer = document.querySelector('.drawer-slot') as HTMLElement;
+    expect(drawer.inert).toBe(true);
+    ui.step(16);
+    expect(drawer.inert).toBe(true);
+    ui.step(16);
+    expect(drawer.inert).toBe(false);
+    expect(ui.writes()).toBe(before + 1);
+    const [page] = live(ui.page()).run as [FakeAnimation];
+    expect(page.effect.keyframes).toEqual([
+      { transform: `translate3d(${-W}px, 0, 0)` },
+      { transform: 'translate3d(0px, 0, 0)' },
+    ]);
+    expect(page.effect.options).toMatchObject({ duration: 400, easing: FOSI, fill: 'both' });
+    expect(page.startTime).toBe(1000);
+    for (const { el, at } of ui.looks()) {
+      const { scroll, run } = live(el);
+      expect(scroll.map((a) => a.playState)).toEqual(['paused']);
+      const [animation] = run as [FakeAnimation];
+      expect(animation.effect.options).toMatchObject({ duration: 400, easing: FOSI });
+      expect(animation.startTime).toBe(1000);
+      const frames = animation.effect.keyframes;
+      expect(frames[0]?.transform).toBe(at(1));
+      expect(frames[frames.length - 1]?.transform).toBe(at(0));
+    }
+
+    ui.step(200 - 32);
+    expect(ui.writes()).toBe(before + 1);
+    // The icon value follows the run all the same, for whoever reads it.
+    expect(Number(ui.icon())).toBeCloseTo(1 - fastOutSlowIn(0.5), 3);
+    expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+
+    ui.step(200);
+    // The run's last frame: the page's animation is gone (the offset stood where the run ended, so
+    // it was not written again); the looks still show the run's end through theirs, and the rules
+    // wait for the next frame.
+    expect(ui.writes()).toBe(before + 1);
+    expect(live(ui.page()).run).toEqual([]);
+    for (const { el, at } of ui.looks()) {
+      const { scroll, run } = live(el);
+      const [animation] = run as [FakeAnimation];
+      expect(animation.effect.keyframes.at(-1)?.transform).toBe(at(0));
+      expect(scroll.map((a) => a.playState)).toEqual(['paused']);
+    }
+    expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+
+    // The frames after: the looks go back to the scroll timeline one a frame, their run's
+    // animation gone and the scroll-linked one playing on.
+    const looks = ui.looks();
+    for (let frame = 1; frame <= looks.length; frame++) {
+      ui.step(16);
+      const back = looks.filter(({ el }) => live(el).run.length === 0);
+      expect(back).toHaveLength(frame);
+      for (const { el } of back) expect(live(el).scroll.map((a) => a.playState)).toEqual(['running']);
+      expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+    }
+
+    ui.step(16);
+    // And the one after: at rest, the rules applied.
+    expect(ui.writes()).toBe(before + 1);
+    expect(ui.icon()).toBe('0');
+    expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
+  });
+
+  it('closes from fully open with the offset held at 0 and written at the end', async () => {
+    const ui = show();
+    await firstFrame();
+    fireEvent.click(ui.menu());
+    // The run, the looks back one a frame, then the rules.
+    ui.step(400 + 16 * ui.looks().length + 16);
+    const before = ui.writes();
+    fireEvent.click(document.querySelector('.drawer-touch-layer') as Element);
+    const [page] = live(ui.page()).run as [FakeAnimation];
+    expect(page.effect.keyframes).toEqual([
+      { transform: 'translate3d(0px, 0, 0)' },
+      { transform: `translate3d(${-W}px, 0, 0)` },
+    ]);
+    ui.step(384);
+    expect(ui.strip.scrollLeft).toBe(0);
+    expect(ui.writes()).toBe(before);
+    ui.step(16);
+    // The run's last frame puts the offset at the end in place of the page's transform.
+    expect(ui.strip.scrollLeft).toBe(W);
+    expect(ui.writes()).toBe(before + 1);
+    expect(live(ui.page()).run).toEqual([]);
+    expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
+    ui.step(16 * ui.looks().length);
+    expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
+    for (const { el } of ui.looks()) expect(live(el).run).toEqual([]);
+    ui.step(16);
+    // The one after applies the rules: closed, the touch layer gone, the drawer out of reach.
+    expect(ui.writes()).toBe(before + 1);
+    expect(ui.icon()).toBe('1');
+    expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+    // The drawer goes out of reach in the frame after that (changing it restyles the drawer).
+    const drawer = document.querySelector('.drawer-slot') as HTMLElement;
+    expect(drawer.inert).toBe(false);
+    ui.step(16);
+    expect(drawer.inert).toBe(true);
+  });
+
+  it.each([
+    ['in the run’s last frame', 400],
+    ['as the looks go back to the scroll timeline', 416],
+    ['as the last look goes back', 400 + 16 * 4],
+  ])('lets a finger that lands %s find the rules applied at once', async (_, ms) => {
+    const ui = show();
+    await firstFrame();
+    fireEvent.click(ui.menu());
+    ui.step(ms);
+    expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+    touch(ui.strip, 'touchstart');
+    // Fully open at once: the touch layer is there for the finger, the looks follow the scroll.
+    expect(ui.icon()).toBe('0');
+    expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
+    for (const { el } of ui.looks()) expect(live(el).run).toEqual([]);
+    touch(ui.strip, 'touchend');
+    ui.step(16);
+    expect(ui.strip.scrollLeft).toBe(0);
+    expect(ui.icon()).toBe('0');
+  });
+
+  it('lets a finger that lands mid-run take the strip where the run had got to', async () => {
+    const ui = show();
+    await firstFrame();
+    fireEvent.click(ui.menu());
+    ui.step(200);
+    touch(ui.strip, 'touchstart');
+    expect(ui.strip.scrollLeft).toBeCloseTo(W * (1 - fastOutSlowIn(0.5)), 6);
+    expect(live(ui.page()).run).toEqual([]);
+    for (const { el } of ui.looks()) expect(live(el).run).toEqual([]);
+    // Held: nothing moves while the finger rests.
+    const held = ui.strip.scrollLeft;
+    ui.step(200);
+    expect(ui.strip.scrollLeft).toBe(held);
+  });
+
+  it('settles a released drag over the whole range’s keyframes, its easing walking the way left', async () => {
+    const ui = show();
+    await firstFrame();
+    // The spare animations for a settle are made when the page is idle.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+    touch(ui.strip, 'touchstart');
+    act(() => {
+      ticker.advance(16);
+      ui.strip.scrollLeft = 120;
+      ui.strip.dispatchEvent(new Event('scroll'));
+    });
+    ui.step(150);
+    const made = FakeAnimation.all.length;
+    touch(ui.strip, 'touchend');
+    // Released at rest short of half the screen: it opens, from 120, with the offset held at 0.
+    expect(ui.strip.scrollLeft).toBe(0);
+    expect(FakeAnimation.all.length).toBe(made);
+    const run = settleRun(120, 0, W, 0);
+    const easing = spanEasing({ from: 120, to: 0, curve: decelerate }, W);
+    expect(easing.startsWith('linear(0.4, ')).toBe(true);
+    expect(easing.endsWith(', 0)')).toBe(true);
+    const [page] = live(ui.page()).run as [FakeAnimation];
+    expect(page.effect.keyframes).toEqual([
+      { transform: 'translate3d(0px, 0, 0)' },
+      { transform: `translate3d(${-W}px, 0, 0)` },
+    ]);
+    expect(page.effect.options).toMatchObject({ duration: run.duration, easing });
+    for (const { el } of ui.looks()) {
+      const [animation] = live(el).run as [FakeAnimation];
+      const [scroll] = live(el).scroll as [FakeAnimation];
+      expect(animation.effect.keyframes).toEqual(scroll.effect.keyframes);
+      expect(animation.effect.options).toMatchObject({ duration: run.duration, easing });
+      expect(animation.startTime).toBe(page.startTime);
+    }
+    ui.step(run.duration + 16 * ui.looks().length + 16);
+    expect(ui.strip.scrollLeft).toBe(0);
+    expect(ui.icon()).toBe('0');
+    expect(live(ui.page()).run).toEqual([]);
+  });
+
+  it('has a look that appears part-way through a run join it on the run’s clock', () => {
+    const ui = show();
+    // The drawer's contents are not there yet: the tap adds them as the run starts.
+    expect(document.querySelector('.home-drawer')).toBeNull();
+    fireEvent.click(ui.menu());
+    const logo = document.querySelector('.home-drawer-logo') as HTMLElement;
+    const [run] = live(logo).run as [FakeAnimation];
+    expect(run.startTime).toBe((live(ui.page()).run[0] as FakeAnimation).startTime);
+    expect(live(logo).scroll.map((a) => a.playState)).toEqual(['paused']);
+  });
+
+  it('jumps with reduced motion: no run is played, the offset is at its end at once', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
+    const ui = show();
+    await firstFrame();
+    fireEvent.click(ui.menu());
+    expect(ui.strip.scrollLeft).toBe(0);
+    expect(ui.icon()).toBe('0');
+    expect(live(ui.page()).run).toEqual([]);
+    for (const { el } of ui.looks()) expect(live(el).run).toEqual([]);
+  });
+});
+
+describe('the strip’s rules at the end of a run', () => {
+  it('apply once: the scroll event of the final offset asks for no second redraw', () => {
+    const changed = vi.fn();
+    const strip = new DrawerStrip(W, changed, true);
+    const scroller = document.createElement('div');
+    let offset = W;
+    Object.defineProperty(scroller, 'scrollLeft', {
+      get: () => offset,
+      set: (v: number) => {
+        offset = v;
+      },
+    });
+    strip.scrollerRef(scroller);
+    strip.jumpTo(W);
+    void strip.onDrawerClick();
+    ticker.advance(400);
+    expect(offset).toBe(0);
+    expect(changed).not.toHaveBeenCalled();
+    ticker.advance(32);
+    expect(strip.drawerFullyOpen).toBe(true);
+    expect(changed).toHaveBeenCalledTimes(1);
+    // The browser's scroll events for the offset the run set, then one for the rest position.
+    strip.onScroll();
+    strip.onScroll();
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(strip.iconController.value).toBe(0);
+  });
+
+  it('a scroll elsewhere as a run is ending ends it there at once, and the frames after change nothing', () => {
+    const changed = vi.fn();
+    const strip = new DrawerStrip(W, changed, true);
+    const scroller = document.createElement('div');
+    let offset = W;
+    Object.defineProperty(scroller, 'scrollLeft', {
+      get: () => offset,
+      set: (v: number) => {
+        offset = v;
+      },
+    });
+    strip.scrollerRef(scroller);
+    strip.jumpTo(W);
+    void strip.onDrawerClick();
+    ticker.advance(400);
+    expect(offset).toBe(0);
+    // The scroll event of the run's own offset leaves the ending to its frames.
+    strip.onScroll();
+    expect(changed).not.toHaveBeenCalled();
+    // A wheel moves the strip before the rules were applied.
+    offset = 60;
+    strip.onScroll();
+    expect(strip.iconController.value).toBeCloseTo(60 / W, 9);
+    const calls = changed.mock.calls.length;
+    ticker.advance(48);
+    expect(strip.iconController.value).toBeCloseTo(60 / W, 9);
+    expect(offset).toBe(60);
+    expect(changed).toHaveBeenCalledTimes(calls);
+  });
+});

@@ -1,0 +1,341 @@
+/**
+ * How the drawer's looks (the logo, the highlight, the menu icon's bars) and the sliding page move,
+ * without a style write per frame. At rest and under the finger each look is a Web Animation on a
+ * scroll timeline of the strip, sampled from the look's own function of the icon value: the browser
+ * moves it with the scroll, off the main thread. During a run of the strip (the menu control, the
+ * settle after a release) the strip's scroll offset stands still and the run is played as time-based
+ * animations over the same samples, with the run's curve as their easing: the page slides by a
+ * transform and the looks follow it. The browser plays an element's transform animations off the
+ * main thread only when they all run on one timeline, so a look's scroll-linked animation is paused
+ * for the run (its time-based one, made later, covers it) and plays on when the run ends.
+ *
+ * The animations of the menu control's runs (end to end, 400 ms) are made once, when an element
+ * starts to follow, and kept idle between runs: starting one is then only a matter of giving it a
+ * start time, with no keyframes to read in the frame that the tap already fills.
+ *
+ * Where the browser has no scroll timelines the looks are written on each tick of the icon
+ * controller instead.
+ */
+import type { AnimationController } from '../toolkit/animation_controller';
+import { type Curve, fastOutSlowIn } from '../toolkit/curves';
+import {
+  cssEasing,
+  followByListener,
+  type MotionLink,
+  type StyleAt,
+  scrollTimelineConstructor,
+} from '../toolkit/linked_motion';
+import { DRAWER_TOGGLE_MS, linkedSamples } from './drawer_logic';
+
+/** One run of the strip from offset `from` to `to`, played with the page slot's scroll offset held at `base`. */
+export interface StripRun {
+  from: number;
+  to: number;
+  /** The strip's scroll offset during the run: the lesser of `from` and `to`. */
+  base: number;
+  duration: number;
+  /** The run's curve, and the same as a CSS easing. */
+  curve: Curve;
+  easing: string;
+  /** When the run began, on the document timeline's clock (ms). */
+  startTime: number;
+}
+
+// Something a run moves: a look, or the page slot.
+interface Mover {
+  el: HTMLElement;
+  // Its keyframes for a run from offset `from` to `to`.
+  frames: (from: number, to: number) => Keyframe[];
+  // Idle animations of the end-to-end runs, by `runKey`.
+  prepared: Map<string, Animation>;
+  // An idle animation over the whole scroll range, for any other run (see `playSpan`).
+  span: Animation | null;
+  // The animation of the run under way.
+  onRun: Animation | null;
+}
+
+interface Follower extends Mover {
+  styleAt: StyleAt;
+  // The keyframes over the whole scroll range, sampled once per drawer width.
+  closing: Keyframe[] | null;
+  onScroll: Animation | null;
+}
+
+/** The keyframes of a look from offset `from` to `to` of a drawer `w` wide. */
+export function lookKeyframes(styleAt: StyleAt, from: number, to: number, w: number): Keyframe[] {
+  return linkedSamples(from, to, w).map((s) => ({ offset: s.at, ...styleAt(s.value) }));
+}
+
+/** The page slot's keyframes for a run: shifted by (base − offset) so it shows at `offset`. */
+export function pageKeyframes(run: Pick<StripRun, 'from' | 'to' | 'base'>): Keyframe[] {
+  const shift = (offset: number) => `translate3d(${run.base - offset + 0}px, 0, 0)`;
+  return [{ transform: shift(run.from) }, { transform: shift(run.to) }];
+}
+
+/** The menu control's runs: 400 ms on the fast-out-slow-in curve. */
+const TOGGLE = { duration: DRAWER_TOGGLE_MS, easing: cssEasing(fastOutSlowIn) };
+
+/**
+ * The easing that takes an animation over the whole scroll range (0 to `shut`) through the part a
+ * run covers, `from` to `to` along its curve, as a `linear()` of 32 steps (within a tenth of a
+ * pixel of the curve for the settle's parabola).
+ */
+export function spanEasing(run: Pick<StripRun, 'from' | 'to' | 'curve'>, shut: number): string {
+  const points: string[] = [];
+  for (let i = 0; i <= 32; i++) {
+    const offset = run.from + (run.to - run.from) * run.curve(i / 32);
+    points.push(String(Math.round((offset / shut) * 1e6) / 1e6));
+  }
+  return `linear(${points.join(', ')})`;
+}
+
+function runKey(run: Pick<StripRun, 'from' | 'to' | 'duration' | 'easing'>): string {
+  return `${run.from}>${run.to}>${run.duration}>${run.easing}`;
+}
+
+/** The drawer's looks and its page, moved by the browser's animations where it has scroll timelines. */
+export class DrawerMotion implements MotionLink {
+  /** Whether the looks run as animations (else they are written on each controller tick). */
+  readonly linked: boolean;
+  private readonly followers = new Map<HTMLElement, Follower>();
+  private timeline: AnimationTimeline | null = null;
+  private scroller: HTMLElement | null = null;
+  private run: StripRun | null = null;
+  private page: Mover | null = null;
+
+  constructor(
+    private readonly iconController: AnimationController,
+    private w: number,
+    linked = scrollTimelineConstructor() !== null,
+  ) {
+    this.linked = linked;
+  }
+
+  follow(el: HTMLElement, styleAt: StyleAt): () => void {
+    if (!this.linked) return followByListener(this.iconController, el, styleAt);
+    const follower: Follower = {
+      el,
+      styleAt,
+      closing: null,
+      onScroll: null,
+      onRun: null,
+      prepared: new Map(),
+      span: null,
+      frames: (from, to) => this.lookFrames(follower, from, to),
+    };
+    this.followers.set(el, follower);
+    this.linkToScroll(follower);
+    this.prepare(follower);
+    // A look that appears during a run (the drawer's contents, added as it starts) joins it.
+    if (this.run) {
+      follower.onScroll?.pause();
+      this.play(follower, this.run);
+    }
+    return () => {
+      follower.onScroll?.cancel();
+      this.drop(follower);
+      this.followers.delete(el);
+    };
+  }
+
+  /** The strip's scroller, whose scroll timeline the looks follow at rest. */
+  setScroller(el: HTMLElement | null): void {
+    if (el === this.scroller) return;
+    this.scroller = el;
+    const Timeline = scrollTimelineConstructor();
+    this.timeline = el && Timeline && this.linked ? new Timeline({ source: el, axis: 'x' }) : null;
+    for (const follower of this.followers.values()) {
+      this.linkToScroll(follower);
+      if (this.run) follower.onScroll?.pause();
+    }
+  }
+
+  /** The page slot, which a run slides by a transform. */
+  setPage(el: HTMLElement | null): void {
+    if (el === (this.page?.el ?? null)) return;
+    if (this.page) this.drop(this.page);
+    this.page = null;
+    if (!el || !this.linked) return;
+    this.page = {
+      el,
+      prepared: new Map(),
+      span: null,
+      onRun: null,
+      frames: (from, to) => pageKeyframes({ from, to, base: Math.min(from, to) }),
+    };
+    this.prepare(this.page);
+  }
+
+  /** A new drawer width: the keyframes are sampled again. */
+  setWidth(w: number): void {
+    if (w === this.w) return;
+    this.cancelRun();
+    this.w = w;
+    for (const mover of this.movers()) {
+      this.drop(mover);
+      this.prepare(mover);
+    }
+    for (const follower of this.followers.values()) {
+      follower.closing = null;
+      const effect = follower.onScroll?.effect;
+      if (effect instanceof KeyframeEffect) effect.setKeyframes(this.closingKeyframes(follower));
+    }
+  }
+
+  /** Plays a run of the strip: the page slides by a transform, the looks follow over the same time. */
+  startRun(run: StripRun): void {
+    this.cancelRun();
+    if (!this.linked) return;
+    this.run = run;
+    if (this.page) this.play(this.page, run);
+    for (const follower of this.followers.values()) {
+      follower.onScroll?.pause();
+      this.play(follower, run);
+    }
+  }
+
+  /**
+   * Ends the page slot's animation of the present run (the strip's scroll offset has been put at
+   * the run's end); the looks keep theirs until `cancelRun`.
+   */
+  endPageRun(): void {
+    if (!this.page) return;
+    this.page.onRun?.cancel();
+    this.page.onRun = null;
+  }
+
+  /**
+   * Hands one look still on the present run back to the scroll timeline (handing all of them back
+   * in one frame restyles them all in it); false once none is left.
+   */
+  handBackLook(): boolean {
+    if (!this.run) return false;
+    for (const follower of this.followers.values()) {
+      if (!follower.onRun) continue;
+      follower.onRun.cancel();
+      follower.onRun = null;
+      follower.onScroll?.play();
+      return true;
+    }
+    return false;
+  }
+
+  /** Ends the present run's animations: the looks go back to following the scroll offset. */
+  cancelRun(): void {
+    if (!this.run) return;
+    this.run = null;
+    for (const mover of this.movers()) {
+      mover.onRun?.cancel();
+      mover.onRun = null;
+    }
+    for (const follower of this.followers.values())
+      if (follower.onScroll?.playState === 'paused') follower.onScroll.play();
+  }
+
+  /** Whether a run is being played. */
+  get running(): boolean {
+    return this.run !== null;
+  }
+
+  private *movers(): Iterable<Mover> {
+    if (this.page) yield this.page;
+    yield* this.followers.values();
+  }
+
+  private linkToScroll(follower: Follower): void {
+    follower.onScroll?.cancel();
+    follower.onScroll = null;
+    if (!this.timeline) return;
+    follower.onScroll = follower.el.animate(this.closingKeyframes(follower), {
+      timeline: this.timeline,
+      fill: 'both',
+    });
+  }
+
+  // Makes the idle animations of the menu control's two runs.
+  private prepare(mover: Mover): void {
+    const shut = Math.floor(this.w);
+    if (!(shut > 0)) return;
+    for (const [from, to] of [
+      [0, shut],
+      [shut, 0],
+    ] as const) {
+      const run = { from, to, ...TOGGLE };
+      mover.prepared.set(runKey(run), this.idle(mover, run));
+    }
+    this.whenIdle(() => {
+      if (mover.span || !mover.prepared.size) return;
+      mover.span = this.idle(mover, { from: 0, to: shut, duration: DRAWER_TOGGLE_MS, easing: 'linear' });
+      // Reads one `linear()` easing ahead of the first release, which then only replaces it.
+      mover.span.effect?.updateTiming({
+        easing: spanEasing({ from: 0, to: shut, curve: fastOutSlowIn }, shut),
+      });
+    });
+  }
+
+  // Runs `fn` when the page has nothing else to do (the span animations are not needed until a
+  // finger lets go), one at a time.
+  private whenIdle(fn: () => void): void {
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
+      .requestIdleCallback;
+    if (idle) idle(fn, { timeout: 2000 });
+    else setTimeout(fn, 0);
+  }
+
+  private drop(mover: Mover): void {
+    mover.onRun?.cancel();
+    mover.onRun = null;
+    for (const animation of mover.prepared.values()) animation.cancel();
+    mover.prepared.clear();
+    mover.span?.cancel();
+    mover.span = null;
+  }
+
+  private idle(mover: Mover, run: Pick<StripRun, 'from' | 'to' | 'duration' | 'easing'>): Animation {
+    const effect = new KeyframeEffect(mover.el, mover.frames(run.from, run.to), {
+      duration: run.duration,
+      easing: run.easing,
+      fill: 'both',
+    });
+    return new Animation(effect, document.timeline);
+  }
+
+  // Starts the mover's animation of `run` on the run's own clock, so one that joins part-way
+  // through stands where the others are.
+  private play(mover: Mover, run: StripRun): void {
+    const animation = mover.prepared.get(runKey(run)) ?? this.playSpan(mover, run);
+    animation.startTime = run.startTime;
+    mover.onRun = animation;
+  }
+
+  // Any other run (a settle from where the finger let go) plays the mover's keyframes over the
+  // whole scroll range, with an easing that walks the run's part of that range along its curve: no
+  // keyframes are sampled or read when the finger lifts.
+  private playSpan(mover: Mover, run: StripRun): Animation {
+    const shut = Math.floor(this.w);
+    mover.span ??= this.idle(mover, { from: 0, to: shut, duration: run.duration, easing: 'linear' });
+    const effect = mover.span.effect;
+    if (effect instanceof KeyframeEffect) {
+      if (mover === this.page) effect.setKeyframes(pageKeyframes({ from: 0, to: shut, base: run.base }));
+      effect.updateTiming({ duration: run.duration, easing: spanEasing(run, shut) });
+    }
+    return mover.span;
+  }
+
+  // The scroll range is the drawer slot's width, `w` rounded down.
+  private closingKeyframes(follower: Follower): Keyframe[] {
+    follower.closing ??= lookKeyframes(follower.styleAt, 0, Math.floor(this.w), this.w);
+    return follower.closing;
+  }
+
+  // A run from end to end reuses the keyframes of the scroll range.
+  private lookFrames(follower: Follower, from: number, to: number): Keyframe[] {
+    const shut = Math.floor(this.w);
+    if (from === 0 && to === shut) return this.closingKeyframes(follower);
+    if (from === shut && to === 0)
+      return this.closingKeyframes(follower)
+        .map((k) => ({ ...k, offset: 1 - (k.offset ?? 0) }))
+        .reverse();
+    return lookKeyframes(follower.styleAt, from, to, this.w);
+  }
+}
