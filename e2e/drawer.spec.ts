@@ -289,7 +289,8 @@ test.describe('the drawer’s animations in the browser', () => {
     await expect.poll(pageRuns).toBe(1);
     await settledAt(page, 0);
     expect(await pageRuns()).toBe(0);
-    expect(await timelines()).toEqual(Array(5).fill(['ScrollTimeline:playing']));
+    // The looks go back to the strip's timeline one a frame after the run has ended.
+    await expect.poll(timelines).toEqual(Array(5).fill(['ScrollTimeline:playing']));
     expect(await stripOffset(page)).toBe(0);
   });
 

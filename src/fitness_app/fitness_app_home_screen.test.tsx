@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setPlatform } from '../platform';
 import { resetSessionForTests } from '../portal/session';
 import { fakePlatform } from '../test_support/fake_platform';
+import { microtasks, stepFrames } from '../test_support/frame_steps';
 import { ManualTicker, rafTicker, setDefaultTicker } from '../toolkit/ticker';
 import { FitnessAppHomeScreen } from './fitness_app_home_screen';
 import { TabIconData } from './models/tabIcon_data';
@@ -60,26 +61,8 @@ afterEach(() => {
   setDefaultTicker(rafTicker);
 });
 
-// Promise chains (a run's end, then the page change) settle inside the act, so the renders and
-// effects they cause are flushed by it.
-async function microtasks() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-/**
- * Moves time on by `ms` in frames of 16 ms; after each frame the tasks it queued run (a timer set
- * in a frame runs after that frame has been painted), as in a browser.
- */
-async function tick(ms: number) {
-  for (let left = ms; left > 0; left -= 16) {
-    await act(async () => {
-      ticker.advance(Math.min(16, left));
-      await microtasks();
-      vi.advanceTimersByTime(0);
-      await microtasks();
-    });
-  }
-}
+/** Frames of 16 ms, each followed by the tasks it queued (as in a browser). */
+const tick = (ms: number) => stepFrames(ticker, ms);
 
 /** The two frames in which a faded-out page goes and the next one comes. */
 const SWAP_MS = 32;

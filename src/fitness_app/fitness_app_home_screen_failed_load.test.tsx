@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { resetSessionForTests } from '../portal/session';
 import { fakePlatform } from '../test_support/fake_platform';
+import { stepFrames } from '../test_support/frame_steps';
 import { ManualTicker, rafTicker, setDefaultTicker } from '../toolkit/ticker';
 import { FitnessAppHomeScreen } from './fitness_app_home_screen';
 
@@ -55,21 +56,8 @@ afterEach(() => {
   setDefaultTicker(rafTicker);
 });
 
-async function microtasks() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 /** Frames of 16 ms, each followed by the tasks it queued (as in a browser). */
-async function tick(ms: number) {
-  for (let left = ms; left > 0; left -= 16) {
-    await act(async () => {
-      ticker.advance(Math.min(16, left));
-      await microtasks();
-      vi.advanceTimersByTime(0);
-      await microtasks();
-    });
-  }
-}
+const tick = (ms: number) => stepFrames(ticker, ms);
 
 const heading = () => screen.queryByRole('heading')?.textContent ?? null;
 
