@@ -287,8 +287,12 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     // 1. The production build: frames, requests, timing.
     const { page, probe } = await loginToSettled(browser, ctx.baseUrl, true);
     await page.context().close();
-    const frames = summarize(phaseRecord(probe, ENTRANCE));
+    const entrance = phaseRecord(probe, ENTRANCE);
+    const frames = summarize(entrance);
     const mount = summarize(phaseRecord(probe, MOUNT));
+    // A slide made in the mount's own frame leaves no frame standing before it: that first frame
+    // then carries the mount, and it is what the mount's row shows (it counts in the entrance too).
+    const mountLongest = mount.frames > 0 ? mount.longest : (entrance.deltas[0] ?? 0);
     const sent = probe.requests.map(({ what, at }) => ({ what, at }));
     const repeats = repeatedRequests(sent);
     const startOf = (what: string) => sent.find((r) => r.what === what)?.at ?? null;
@@ -303,7 +307,9 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
         `p95 ${formatNumber(frames.p95, 1)} ms, ${phaseRecord(probe, ENTRANCE).longFrames.length} long animation frame(s)`,
     );
     ctx.note(
-      `page mount before the slide: ${mount.frames} frames, longest ${formatNumber(mount.longest, 1)} ms`,
+      mount.frames > 0
+        ? `page mount before the slide: ${mount.frames} frames, longest ${formatNumber(mount.longest, 1)} ms`
+        : `page mount before the slide: in the slide's first frame, ${formatNumber(mountLongest, 1)} ms`,
     );
     for (const line of describeLongFrames(probe.longFrames)) ctx.note(`long frame ${line}`);
     if (repeats.length) ctx.note(`sent twice: ${[...new Set(repeats)].join(', ')}`);
@@ -346,7 +352,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
       row(`frames over ${FRAME_BUDGET_MS} ms, log in to settled dashboard`, frames.overBudget, '', {
         atMost: 0,
       }),
-      row('page mount before the slide (4x slower CPU)', round(mount.longest), 'ms', {
+      row('page mount before the slide (4x slower CPU)', round(mountLongest), 'ms', {
         atMost: MOUNT_BUDGET_MS,
       }),
       row('card renders beyond one per card and one per answer', extraRenders(cards), '', { atMost: 0 }),
