@@ -33,8 +33,12 @@ test.describe('the speed test page', () => {
     await expect.poll(() => fill(page, 'Upload Speed')).toBe(1);
     await expect(page.getByText(/^Download Rate: \d+(\.\d+)?(e\+\d+)? Mbps$/)).toBeVisible();
     await expect(page.getByText(/^Upload Rate: \d+(\.\d+)?(e\+\d+)? Mbps$/)).toBeVisible();
-    // The engine's log: the server, then the download, then the upload.
-    expect(lines.map((line) => line.split(' ')[2])).toEqual(['server', 'download', 'upload']);
+    // The engine's log: the server, then the download, then the upload. A direction's warm-up line
+    // comes before its result only when the warm-up ends before the measurement stops, which
+    // depends on timing: the phases are compared, not the number of lines in each.
+    const phases = lines.map((line) => line.split(' ')[2]);
+    expect(phases.filter((phase, i) => phase !== phases[i - 1])).toEqual(['server', 'download', 'upload']);
+    expect(lines.filter((line) => !line.includes('warm-up'))).toHaveLength(3);
     await shot('done');
   });
 
