@@ -6,7 +6,7 @@
 // frames do not land in the drawer's figures.
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { playwrightFlags } from './chromium_flags';
-import { activeSubscriber, fillLogin, PHONE } from './phone';
+import { logInOnPhone } from './phone';
 import { formatNumber } from './table';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
 
@@ -219,17 +219,9 @@ async function expectProgress(page: Page, value: number, after: string): Promise
 }
 
 async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  const subscriber = activeSubscriber();
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: playwrightFlags() });
   try {
-    const context = await browser.newContext({
-      ...PHONE,
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    await page.goto(`${ctx.baseUrl}/`);
-    await fillLogin(page, subscriber);
-    await page.getByRole('button', { name: 'Log In' }).click();
+    const { context, page } = await logInOnPhone(browser, ctx.baseUrl);
     const menu = page.getByRole('button', { name: 'Menu' });
     await menu.waitFor();
     await page.waitForFunction(

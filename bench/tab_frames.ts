@@ -15,7 +15,7 @@ import {
   type TaggedRecord,
   tap,
 } from './drawer_frames';
-import { activeSubscriber, fillLogin, PHONE } from './phone';
+import { logInOnPhone } from './phone';
 import { formatNumber } from './table';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
 
@@ -82,17 +82,9 @@ async function expectStripIn(page: Page): Promise<void> {
 }
 
 async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  const subscriber = activeSubscriber();
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: playwrightFlags() });
   try {
-    const context = await browser.newContext({
-      ...PHONE,
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    await page.goto(`${ctx.baseUrl}/`);
-    await fillLogin(page, subscriber);
-    await page.getByRole('button', { name: 'Log In' }).click();
+    const { context, page } = await logInOnPhone(browser, ctx.baseUrl);
     await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
     await expectStripIn(page);
     await page.evaluate(() => document.fonts.ready);

@@ -395,23 +395,32 @@ describe('the drawer where the browser plays its animations', () => {
   });
 });
 
+/**
+ * A strip at the closed end on a scroller that keeps whatever offset is written (happy-dom lays
+ * nothing out, so its own `scrollLeft` stays 0), with a spy for the strip's redraw requests.
+ */
+function closedStripOnPlainScroller() {
+  const changed = vi.fn();
+  const strip = new DrawerStrip(W, changed, true);
+  const scroller = document.createElement('div');
+  let offset = W;
+  Object.defineProperty(scroller, 'scrollLeft', {
+    get: () => offset,
+    set: (v: number) => {
+      offset = v;
+    },
+  });
+  strip.scrollerRef(scroller);
+  strip.jumpTo(W);
+  return { strip, changed, scroller };
+}
+
 describe('the strip’s rules at the end of a run', () => {
   it('apply once: the scroll event of the final offset asks for no second redraw', () => {
-    const changed = vi.fn();
-    const strip = new DrawerStrip(W, changed, true);
-    const scroller = document.createElement('div');
-    let offset = W;
-    Object.defineProperty(scroller, 'scrollLeft', {
-      get: () => offset,
-      set: (v: number) => {
-        offset = v;
-      },
-    });
-    strip.scrollerRef(scroller);
-    strip.jumpTo(W);
+    const { strip, changed, scroller } = closedStripOnPlainScroller();
     void strip.onDrawerClick();
     ticker.advance(400);
-    expect(offset).toBe(0);
+    expect(scroller.scrollLeft).toBe(0);
     expect(changed).not.toHaveBeenCalled();
     ticker.advance(32);
     expect(strip.drawerFullyOpen).toBe(true);
@@ -424,32 +433,21 @@ describe('the strip’s rules at the end of a run', () => {
   });
 
   it('a scroll elsewhere as a run is ending ends it there at once, and the frames after change nothing', () => {
-    const changed = vi.fn();
-    const strip = new DrawerStrip(W, changed, true);
-    const scroller = document.createElement('div');
-    let offset = W;
-    Object.defineProperty(scroller, 'scrollLeft', {
-      get: () => offset,
-      set: (v: number) => {
-        offset = v;
-      },
-    });
-    strip.scrollerRef(scroller);
-    strip.jumpTo(W);
+    const { strip, changed, scroller } = closedStripOnPlainScroller();
     void strip.onDrawerClick();
     ticker.advance(400);
-    expect(offset).toBe(0);
+    expect(scroller.scrollLeft).toBe(0);
     // The scroll event of the run's own offset leaves the ending to its frames.
     strip.onScroll();
     expect(changed).not.toHaveBeenCalled();
     // A wheel moves the strip before the rules were applied.
-    offset = 60;
+    scroller.scrollLeft = 60;
     strip.onScroll();
     expect(strip.iconController.value).toBeCloseTo(60 / W, 9);
     const calls = changed.mock.calls.length;
     ticker.advance(48);
     expect(strip.iconController.value).toBeCloseTo(60 / W, 9);
-    expect(offset).toBe(60);
+    expect(scroller.scrollLeft).toBe(60);
     expect(changed).toHaveBeenCalledTimes(calls);
   });
 });
