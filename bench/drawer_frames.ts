@@ -7,11 +7,11 @@
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { playwrightFlags } from './chromium_flags';
 import { logInOnPhone } from './phone';
+import { FRAME_BUDGET_MS, screenRows, summarizeScreen, traceScreen, type Vsync } from './screen_frames';
 import { formatNumber } from './table';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
 
-/** No frame may take longer than this (ms): a 60 Hz display with a little room. */
-export const FRAME_BUDGET_MS = 20;
+export { FRAME_BUDGET_MS };
 
 /** How much slower than this machine the phone is taken to be. */
 export const CPU_SLOWDOWN = 4;
@@ -234,51 +234,99 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const byMenu: FrameRecord = { deltas: [], longFrames: [] };
-    for (const [target, what] of [
-      [0, 'opening by the menu control'],
-      [1, 'closing by the menu control'],
-    ] as const) {
-      // The control moves with the page: find it before the recording starts.
-      const box = await menu.boundingBox();
-      if (!box) throw new Error('the menu control is not on screen');
-      const rec = await record(page, SETTLE_MS, () =>
-        tap(cdp, box.x + box.width / 2, box.y + box.height / 2),
-      );
-      await expectProgress(page, target, what);
-      byMenu.deltas.push(...rec.deltas);
-      byMenu.longFrames.push(...rec.longFrames);
-    }
-    const byFinger: FrameRecord = { deltas: [], longFrames: [] };
-    for (const [fromX, dx, target, what] of [
-      [80, 200, 0, 'dragging open'],
-      [340, -240, 1, 'dragging shut'],
-    ] as const) {
-      const rec = await record(page, 20 * 16 + SETTLE_MS, () => drag(cdp, fromX, dx, 20));
-      await expectProgress(page, target, what);
-      byFinger.deltas.push(...rec.deltas);
-      byFinger.longFrames.push(...rec.longFrames);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await context.close();
+    // Each way of moving the drawer, open then shut: what drives it, how long it is recorded, where
+    // the drawer must rest afterwards (checked after the recording, so the polling is not measured).
+    const moves: ReadonlyArray<{
+      label: string;
+      steps: ReadonlyArray<{ act: () => Promise<void>; ms: number; target: 0 | 1; what: string }>;
+    }> = [
+      {
+        label: 'menu control',
+        steps: (
+          [
+            [0, 'opening by the menu control'],
+            [1, 'closing by the menu control'],
+          ] as const
+        ).map(([target, what]) => ({
+          // The control moves with the page: it is found before each recording starts.
+          act: async () => {
+            const box = await menu.boundingBox();
+            if (!box) throw new Error('the menu control is not on screen');
+            await tap(cdp, box.x + box.width / 2, box.y + box.height / 2);
+          },
+          ms: SETTLE_MS,
+          target,
+          what,
+        })),
+      },
+      {
+        label: 'drag',
+        steps: (
+          [
+            [80, 200, 0, 'dragging open'],
+            [340, -240, 1, 'dragging shut'],
+          ] as const
+        ).map(([fromX, dx, target, what]) => ({
+          act: () => drag(cdp, fromX, dx, 20),
+          ms: 20 * 16 + SETTLE_MS,
+          target,
+          what,
+        })),
+      },
+    ];
 
     const rows: BenchRow[] = [];
-    for (const [label, rec] of [
-      ['menu control', byMenu],
-      ['drag', byFinger],
-    ] as const) {
+    // First the screen's frames, from a trace with nothing of the harness in the page.
+    for (const { label, steps } of moves) {
+      const vsyncs: Vsync[] = [];
+      for (const { act, ms, target, what } of steps) {
+        // The box is read before the trace, so finding the control is not traced either.
+        vsyncs.push(
+          ...(await traceScreen(
+            cdp,
+            async () => {
+              await act();
+              await sleep(ms);
+            },
+            (expression) => page.evaluate(expression),
+          )),
+        );
+        await expectProgress(page, target, what);
+      }
+      const s = summarizeScreen(vsyncs);
+      ctx.note(
+        `${label}, on screen: ${s.frames} frames, ${s.missed} missed vsync(s), longest ${formatNumber(s.longest, 1)} ms`,
+      );
+      rows.push(...screenRows(`open and close by the ${label}`, label, s));
+    }
+    // Then the main thread's, from the in-page probe.
+    for (const { label, steps } of moves) {
+      const rec: FrameRecord = { deltas: [], longFrames: [] };
+      for (const { act, ms, target, what } of steps) {
+        const one = await record(page, ms, act);
+        await expectProgress(page, target, what);
+        rec.deltas.push(...one.deltas);
+        rec.longFrames.push(...one.longFrames);
+      }
       const s = summarize(rec);
       ctx.note(
-        `${label}: ${s.frames} frames, longest ${formatNumber(s.longest, 1)} ms, p95 ${formatNumber(s.p95, 1)} ms, ` +
+        `${label}, main thread: ${s.frames} frames, longest ${formatNumber(s.longest, 1)} ms, p95 ${formatNumber(s.p95, 1)} ms, ` +
           `${rec.longFrames.length} long animation frame(s)`,
       );
       rows.push(
-        row(`longest frame, open and close by the ${label} (4x slower CPU)`, round(s.longest), 'ms', {
-          atMost: FRAME_BUDGET_MS,
-        }),
-        row(`frames over ${FRAME_BUDGET_MS} ms, ${label}`, s.overBudget, '', { atMost: 0 }),
+        row(
+          `longest main-thread frame, open and close by the ${label} (4x slower CPU)`,
+          round(s.longest),
+          'ms',
+          {
+            atMost: FRAME_BUDGET_MS,
+          },
+        ),
+        row(`main-thread frames over ${FRAME_BUDGET_MS} ms, ${label}`, s.overBudget, '', { atMost: 0 }),
       );
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
     return rows;
   } finally {
     await browser.close();
