@@ -11,11 +11,13 @@ import {
   type FrameRecord,
   phaseRecord,
   recordTagged,
+  sleep,
   summarize,
   type TaggedRecord,
   tap,
 } from './drawer_frames';
 import { logInOnPhone } from './phone';
+import { between, screenRows, summarizeScreen, traceScreen, type Vsync } from './screen_frames';
 import { formatNumber } from './table';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
 
@@ -29,6 +31,25 @@ const TAB_PHASE = `(() => {
   const cards = document.querySelectorAll('.meals-view');
   for (const card of cards) if (card.style.opacity !== '1') return '${STRIP_ENTERING}';
   return '${TAB_CHANGING}';
+})()`;
+
+// Set in the page before a tap on the dashboard's tab: notes when the strip's cards are first in the
+// document not all shown (`from`) and when they are all shown (`to`), on the page's clock. An
+// observer of the cards' inline styles and of the document's children; it reads no layout.
+const STRIP_WATCH = `(() => {
+  const entering = {};
+  window.__stripEntering = entering;
+  const observer = new MutationObserver(() => {
+    const cards = document.querySelectorAll('.meals-view');
+    if (cards.length === 0) return;
+    const allShown = [...cards].every((c) => c.style.opacity === '1');
+    if (entering.from === undefined && !allShown) entering.from = performance.now();
+    if (entering.from !== undefined && allShown) {
+      entering.to = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
 })()`;
 
 /** Milliseconds recorded after a tap on a tab: its 400 ms tap, the 600 ms fade out, the fade in. */
@@ -100,12 +121,64 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     await page.waitForTimeout(500);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const swipes: FrameRecord[] = [];
-    for (const dx of [-220, 220]) {
+    const swipe = async (dx: number, recordWhile: (act: () => Promise<void>) => Promise<void>) => {
       const { x, y } = await centreOf(page, '.meals-list');
-      const rec = await recordTagged(page, SWIPE_MS, () => drag(cdp, x + (dx < 0 ? 100 : -100), dx, 12, y));
-      swipes.push(phaseRecord(rec, ''));
+      await recordWhile(() => drag(cdp, x + (dx < 0 ? 100 : -100), dx, 12, y));
+    };
+    const rows: BenchRow[] = [];
+
+    // First the screen's frames, from traces with nothing of the harness in the page but an
+    // observer that notes when the strip's cards are coming in.
+    const traced = (ms: number) => (act: () => Promise<void>) =>
+      traceScreen(
+        cdp,
+        async () => {
+          await act();
+          await sleep(ms);
+        },
+        (expression) => page.evaluate(expression),
+      );
+    const screenSwipes: Vsync[] = [];
+    for (const dx of [-220, 220])
+      await swipe(dx, async (act) => {
+        screenSwipes.push(...(await traced(SWIPE_MS)(act)));
+      });
+    const screenToTickets = await traced(TAB_TO_PAGE_MS)(() => tapTab(page, cdp, 'Support Tickets'));
+    await expectHeading(page, 'Support Tickets');
+    await page.evaluate(STRIP_WATCH);
+    const screenToDashboard = await traced(TAB_TO_DASHBOARD_MS)(() => tapTab(page, cdp, 'Dashboard'));
+    await expectStripIn(page);
+    const strip = (await page.evaluate('window.__stripEntering')) as { from?: number; to?: number };
+    if (strip.from === undefined || strip.to === undefined)
+      throw new Error('the package strip was not seen coming in');
+    const stripVsyncs = between(screenToDashboard, strip.from, strip.to);
+    const screens: ReadonlyArray<[string, Vsync[]]> = [
+      [
+        'tab change',
+        [
+          ...screenToTickets,
+          ...between(screenToDashboard, Number.NEGATIVE_INFINITY, strip.from),
+          ...between(screenToDashboard, strip.to),
+        ],
+      ],
+      ['package strip entrance', stripVsyncs],
+      ['package strip swipe', screenSwipes],
+    ];
+    for (const [label, vsyncs] of screens) {
+      const s = summarizeScreen(vsyncs);
+      if (s.frames === 0) throw new Error(`no frame was traced for the ${label}`);
+      ctx.note(
+        `${label}, on screen: ${s.frames} frames, ${s.missed} missed vsync(s), longest ${formatNumber(s.longest, 1)} ms`,
+      );
+      rows.push(...screenRows(label, label, s));
     }
+
+    // Then the main thread's, from the in-page probe.
+    const swipes: FrameRecord[] = [];
+    for (const dx of [-220, 220])
+      await swipe(dx, async (act) => {
+        swipes.push(phaseRecord(await recordTagged(page, SWIPE_MS, act), ''));
+      });
     const toTickets = await recordTagged(
       page,
       TAB_TO_PAGE_MS,
@@ -128,19 +201,18 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
       ['package strip entrance', phaseRecord(toDashboard, STRIP_ENTERING)],
       ['package strip swipe', joinRecords(swipes)],
     ];
-    const rows: BenchRow[] = [];
     for (const [label, rec] of recordings) {
       const s = summarize(rec);
       if (s.frames === 0) throw new Error(`no frame was recorded for the ${label}`);
       ctx.note(
-        `${label}: ${s.frames} frames, longest ${formatNumber(s.longest, 1)} ms, p95 ${formatNumber(s.p95, 1)} ms, ` +
+        `${label}, main thread: ${s.frames} frames, longest ${formatNumber(s.longest, 1)} ms, p95 ${formatNumber(s.p95, 1)} ms, ` +
           `${rec.longFrames.length} long animation frame(s)`,
       );
       rows.push(
-        row(`longest frame, ${label} (4x slower CPU)`, Math.round(s.longest * 10) / 10, 'ms', {
+        row(`longest main-thread frame, ${label} (4x slower CPU)`, Math.round(s.longest * 10) / 10, 'ms', {
           atMost: FRAME_BUDGET_MS,
         }),
-        row(`frames over ${FRAME_BUDGET_MS} ms, ${label}`, s.overBudget, '', { atMost: 0 }),
+        row(`main-thread frames over ${FRAME_BUDGET_MS} ms, ${label}`, s.overBudget, '', { atMost: 0 }),
       );
     }
     return rows;
