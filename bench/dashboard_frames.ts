@@ -10,6 +10,7 @@ import type { Plugin } from 'vite';
 import { playwrightFlags } from './chromium_flags';
 import { CPU_SLOWDOWN, FRAME_BUDGET_MS, phaseRecord, summarize, type TaggedRecord } from './drawer_frames';
 import { activeSubscriber, buildInstrumentedApp, fillLogin, PHONE, serveBuild } from './phone';
+import { between, screenRows, summarizeScreen, traceScreen, type Vsync } from './screen_frames';
 import { formatNumber } from './table';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
 
@@ -205,8 +206,8 @@ interface Probe extends TaggedRecord {
 async function loginToSettled(
   browser: Browser,
   baseUrl: string,
-  frames: boolean,
-): Promise<{ page: Page; probe: Probe }> {
+  measure: 'frames' | 'screen' | 'none',
+): Promise<{ page: Page; probe: Probe; vsyncs: Vsync[]; slideAt: number | null }> {
   const subscriber = activeSubscriber();
   const context = await browser.newContext({
     ...PHONE,
@@ -221,23 +222,34 @@ async function loginToSettled(
   await fillLogin(page, subscriber);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const frames = measure === 'frames';
   if (frames) await page.evaluate('window.__dashboardProbe.startFrames()');
-  await page.getByRole('button', { name: 'Log In' }).click();
-  // Polled from here: Playwright's own waitForFunction stalled the page's frames under throttling.
-  const deadline = Date.now() + SETTLE_TIMEOUT_MS;
-  while (!(await page.evaluate(SETTLED))) {
-    if (Date.now() > deadline) {
-      const why = errors.length
-        ? `errors in the page: ${errors.join('; ')}`
-        : 'is it the page shown after the login?';
-      throw new Error(`the dashboard did not settle (${why})`);
+  const logInAndSettle = async () => {
+    await page.getByRole('button', { name: 'Log In' }).click();
+    // Polled from here: Playwright's own waitForFunction stalled the page's frames under throttling.
+    const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+    while (!(await page.evaluate(SETTLED))) {
+      if (Date.now() > deadline) {
+        const why = errors.length
+          ? `errors in the page: ${errors.join('; ')}`
+          : 'is it the page shown after the login?';
+        throw new Error(`the dashboard did not settle (${why})`);
+      }
+      await page.waitForTimeout(250);
     }
-    await page.waitForTimeout(250);
-  }
+  };
+  let vsyncs: Vsync[] = [];
+  if (measure === 'screen')
+    vsyncs = await traceScreen(cdp, logInAndSettle, (expression) => page.evaluate(expression));
+  else await logInAndSettle();
   if (frames) await page.evaluate('window.__dashboardProbe.stopFrames()');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const probe = (await page.evaluate('window.__dashboardProbe')) as Probe;
-  return { page, probe };
+  // When the signed-in page's slide was made (the page on top of the stack).
+  const slideAt = (await page.evaluate(
+    "[...document.querySelectorAll('.page-stack-page')].at(-1)?.__slideFrom ?? null",
+  )) as number | null;
+  return { page, probe, vsyncs, slideAt };
 }
 
 // Added to the app's entry in the counting build: every component render is counted by name.
@@ -285,7 +297,16 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
   let countingServer: Server | null = null;
   try {
     // 1. The production build: frames, requests, timing.
-    const { page, probe } = await loginToSettled(browser, ctx.baseUrl, true);
+    // The screen's frames first, from a trace with no frame probe in the page.
+    const screen = await loginToSettled(browser, ctx.baseUrl, 'screen');
+    await screen.page.context().close();
+    if (screen.slideAt === null) throw new Error("the signed-in page's slide was not seen");
+    const onScreen = summarizeScreen(between(screen.vsyncs, screen.slideAt));
+    ctx.note(
+      `tap to settled, from the slide on, on screen: ${onScreen.frames} frames, ${onScreen.missed} missed vsync(s), ` +
+        `longest ${formatNumber(onScreen.longest, 1)} ms`,
+    );
+    const { page, probe } = await loginToSettled(browser, ctx.baseUrl, 'frames');
     await page.context().close();
     const entrance = phaseRecord(probe, ENTRANCE);
     const frames = summarize(entrance);
@@ -303,7 +324,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     if (liveLate === null || torchLate === null)
       throw new Error('the live status or the first torch request was not seen (or its card never showed)');
     ctx.note(
-      `tap to settled, besides the page mount: ${frames.frames} frames, longest ${formatNumber(frames.longest, 1)} ms, ` +
+      `tap to settled, besides the page mount, main thread: ${frames.frames} frames, longest ${formatNumber(frames.longest, 1)} ms, ` +
         `p95 ${formatNumber(frames.p95, 1)} ms, ${phaseRecord(probe, ENTRANCE).longFrames.length} long animation frame(s)`,
     );
     ctx.note(
@@ -322,7 +343,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     countingDir = await buildInstrumentedApp(root, renderCounter(), 'render-count');
     const counting = await serveBuild(countingDir);
     countingServer = counting.server;
-    const counted = await loginToSettled(browser, counting.url, false);
+    const counted = await loginToSettled(browser, counting.url, 'none');
     const renders = (await counted.page.evaluate('window.__renders ?? {}')) as Record<string, number>;
     await counted.page.context().close();
     const answered = (what: string) =>
@@ -341,17 +362,27 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
       throw new Error(`no render counted for ${missing.join(', ')}: is the counter in place?`);
 
     return [
+      ...screenRows(
+        'log in to settled dashboard, from the slide on',
+        'log in to settled dashboard',
+        onScreen,
+      ),
       row(
-        'longest frame, log in to settled dashboard, besides the page mount (4x slower CPU)',
+        'longest main-thread frame, log in to settled dashboard, besides the page mount (4x slower CPU)',
         Math.round(frames.longest * 10) / 10,
         'ms',
         {
           atMost: FRAME_BUDGET_MS,
         },
       ),
-      row(`frames over ${FRAME_BUDGET_MS} ms, log in to settled dashboard`, frames.overBudget, '', {
-        atMost: 0,
-      }),
+      row(
+        `main-thread frames over ${FRAME_BUDGET_MS} ms, log in to settled dashboard`,
+        frames.overBudget,
+        '',
+        {
+          atMost: 0,
+        },
+      ),
       row('page mount before the slide (4x slower CPU)', round(mountLongest), 'ms', {
         atMost: MOUNT_BUDGET_MS,
       }),
