@@ -10,7 +10,7 @@ import type { Plugin } from 'vite';
 import { playwrightFlags } from './chromium_flags';
 import { CPU_SLOWDOWN, FRAME_BUDGET_MS, phaseRecord, summarize, type TaggedRecord } from './drawer_frames';
 import { activeSubscriber, buildInstrumentedApp, fillLogin, PHONE, serveBuild } from './phone';
-import { between, screenRows, summarizeScreen, traceScreen, type Vsync } from './screen_frames';
+import { between, screenNote, screenRows, summarizeScreen, traceScreen, type Vsync } from './screen_frames';
 import { formatNumber } from './table';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
 
@@ -302,10 +302,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     await screen.page.context().close();
     if (screen.slideAt === null) throw new Error("the signed-in page's slide was not seen");
     const onScreen = summarizeScreen(between(screen.vsyncs, screen.slideAt));
-    ctx.note(
-      `tap to settled, from the slide on, on screen: ${onScreen.frames} frames, ${onScreen.missed} missed vsync(s), ` +
-        `longest ${formatNumber(onScreen.longest, 1)} ms`,
-    );
+    ctx.note(screenNote('tap to settled, from the slide on', onScreen));
     const { page, probe } = await loginToSettled(browser, ctx.baseUrl, 'frames');
     await page.context().close();
     const entrance = phaseRecord(probe, ENTRANCE);

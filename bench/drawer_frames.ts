@@ -7,7 +7,14 @@
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { playwrightFlags } from './chromium_flags';
 import { logInOnPhone } from './phone';
-import { FRAME_BUDGET_MS, screenRows, summarizeScreen, traceScreen, type Vsync } from './screen_frames';
+import {
+  FRAME_BUDGET_MS,
+  screenNote,
+  screenRows,
+  summarizeScreen,
+  traceScreen,
+  type Vsync,
+} from './screen_frames';
 import { formatNumber } from './table';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
 
@@ -294,9 +301,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
         await expectProgress(page, target, what);
       }
       const s = summarizeScreen(vsyncs);
-      ctx.note(
-        `${label}, on screen: ${s.frames} frames, ${s.missed} missed vsync(s), longest ${formatNumber(s.longest, 1)} ms`,
-      );
+      ctx.note(screenNote(label, s));
       rows.push(...screenRows(`open and close by the ${label}`, label, s));
     }
     // Then the main thread's, from the in-page probe.

@@ -5,14 +5,25 @@ const RENDERER = 7;
 const BROWSER = 1;
 
 /** A frame report as the trace holds it: its process, its vsync, its state, whether a miss showed. */
-function report(pid: number, sequence: number, state: string, affectsSmoothness = false): TraceEvent {
+function report(
+  pid: number,
+  sequence: number,
+  state: string,
+  affectsSmoothness = false,
+  scrollState = 'SCROLL_NONE',
+): TraceEvent {
   return {
     name: 'PipelineReporter',
     ph: 'b',
     pid,
     ts: 1_000_000 + sequence * 16_667,
     args: {
-      frame_reporter: { state, affects_smoothness: affectsSmoothness, frame_sequence: sequence },
+      frame_reporter: {
+        state,
+        affects_smoothness: affectsSmoothness,
+        frame_sequence: sequence,
+        scroll_state: scrollState,
+      },
     },
   };
 }
@@ -24,9 +35,9 @@ describe('vsyncsOf', () => {
     // Two reports of one vsync: the compositor's frame made it, the main thread's did not.
     report(RENDERER, 1, 'STATE_PRESENTED_ALL'),
     report(RENDERER, 1, 'STATE_DROPPED', true),
-    report(RENDERER, 2, 'STATE_PRESENTED_PARTIAL', false),
+    report(RENDERER, 2, 'STATE_PRESENTED_PARTIAL', false, 'SCROLL_COMPOSITOR_THREAD'),
     report(RENDERER, 4, 'STATE_NO_UPDATE_DESIRED'),
-    report(RENDERER, 5, 'STATE_PRESENTED_PARTIAL', true),
+    report(RENDERER, 5, 'STATE_PRESENTED_PARTIAL', true, 'SCROLL_MAIN_THREAD'),
     { ...report(RENDERER, 5, 'STATE_PRESENTED_ALL'), ph: 'e' },
   ];
   const vsyncs = vsyncsOf(events, -1000);
@@ -45,6 +56,10 @@ describe('vsyncsOf', () => {
     expect(vsyncs.find((v) => v.sequence === sequence)).toMatchObject({ updated, missed });
   });
 
+  it('marks only the vsyncs of a scroll the main thread drove', () => {
+    expect(vsyncs.filter((v) => v.mainThreadScroll).map((v) => v.sequence)).toEqual([5]);
+  });
+
   it("puts the vsyncs on the page's clock", () => {
     // Trace time 1000 ms + one vsync, moved by the offset of −1000 ms.
     expect(vsyncs[0]?.at).toBeCloseTo(16.667, 3);
@@ -55,25 +70,27 @@ describe('vsyncsOf', () => {
   });
 });
 
-/** Vsyncs numbered from 1, each updated, missed where the pattern has an x. */
+/** Vsyncs numbered from 1: '-' idle, '.' shown, 'x' missed, 's' shown in a scroll the main thread drove. */
 function pattern(marks: string): Vsync[] {
   return [...marks].map((c, i) => ({
     sequence: i + 1,
     at: i * VSYNC_MS,
     updated: c !== '-',
     missed: c === 'x',
+    mainThreadScroll: c === 's',
   }));
 }
 
 describe('summarizeScreen', () => {
   it.each([
-    ['....', { frames: 4, missed: 0, longest: VSYNC_MS, overBudget: 0 }],
-    ['..x..', { frames: 5, missed: 1, longest: 2 * VSYNC_MS, overBudget: 1 }],
-    ['.xxx.x.', { frames: 7, missed: 4, longest: 4 * VSYNC_MS, overBudget: 2 }],
-    ['x..x', { frames: 4, missed: 2, longest: 2 * VSYNC_MS, overBudget: 2 }],
-    ['--.--', { frames: 1, missed: 0, longest: VSYNC_MS, overBudget: 0 }],
-    ['---', { frames: 0, missed: 0, longest: 0, overBudget: 0 }],
-    ['', { frames: 0, missed: 0, longest: 0, overBudget: 0 }],
+    ['....', { frames: 4, missed: 0, longest: VSYNC_MS, overBudget: 0, mainThreadScrolls: 0 }],
+    ['..x..', { frames: 5, missed: 1, longest: 2 * VSYNC_MS, overBudget: 1, mainThreadScrolls: 0 }],
+    ['.xxx.x.', { frames: 7, missed: 4, longest: 4 * VSYNC_MS, overBudget: 2, mainThreadScrolls: 0 }],
+    ['x..x', { frames: 4, missed: 2, longest: 2 * VSYNC_MS, overBudget: 2, mainThreadScrolls: 0 }],
+    ['--.--', { frames: 1, missed: 0, longest: VSYNC_MS, overBudget: 0, mainThreadScrolls: 0 }],
+    ['.ss-s', { frames: 4, missed: 0, longest: VSYNC_MS, overBudget: 0, mainThreadScrolls: 3 }],
+    ['---', { frames: 0, missed: 0, longest: 0, overBudget: 0, mainThreadScrolls: 0 }],
+    ['', { frames: 0, missed: 0, longest: 0, overBudget: 0, mainThreadScrolls: 0 }],
   ])('%j', (marks, expected) => {
     const s = summarizeScreen(pattern(marks));
     expect({ ...s, longest: Math.round(s.longest * 100) / 100 }).toEqual({

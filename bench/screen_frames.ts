@@ -9,6 +9,7 @@
 // was waiting for that frame). A missed vsync leaves the picture before it on the screen for one
 // more vsync: a run of n missed vsyncs is one frame shown for n + 1 vsyncs.
 import type { CDPSession } from '@playwright/test';
+import { formatNumber } from './table';
 import { type BenchRow, row } from './types';
 
 /** No frame may take longer than this (ms): a 60 Hz display with a little room. */
@@ -28,7 +29,12 @@ export interface TraceEvent {
   ts: number;
   args?: {
     name?: string;
-    frame_reporter?: { state?: string; affects_smoothness?: boolean; frame_sequence?: number };
+    frame_reporter?: {
+      state?: string;
+      affects_smoothness?: boolean;
+      frame_sequence?: number;
+      scroll_state?: string;
+    };
   };
 }
 
@@ -42,6 +48,8 @@ export interface Vsync {
   updated: boolean;
   /** Its frame missed an update that showed: dropped, or partially presented. */
   missed: boolean;
+  /** A scroll was under way that the main thread drove (each step waited for it). */
+  mainThreadScroll: boolean;
 }
 
 const MISSED_STATES = new Set(['STATE_DROPPED', 'STATE_PRESENTED_PARTIAL']);
@@ -67,9 +75,11 @@ export function vsyncsOf(events: readonly TraceEvent[], offsetMs = 0): Vsync[] {
       at: e.ts / 1000 + offsetMs,
       updated: false,
       missed: false,
+      mainThreadScroll: false,
     };
     vsync.updated ||= report.state !== 'STATE_NO_UPDATE_DESIRED';
     vsync.missed ||= MISSED_STATES.has(report.state ?? '') && report.affects_smoothness === true;
+    vsync.mainThreadScroll ||= report.scroll_state === 'SCROLL_MAIN_THREAD';
     bySequence.set(sequence, vsync);
   }
   return [...bySequence.values()].sort((a, b) => a.sequence - b.sequence);
@@ -85,6 +95,8 @@ export interface ScreenSummary {
   longest: number;
   /** Frames shown for longer than the budget (a run of missed vsyncs is one). */
   overBudget: number;
+  /** Vsyncs of a scroll the main thread drove. */
+  mainThreadScrolls: number;
 }
 
 /** One vsync at 60 Hz (ms). */
@@ -108,6 +120,7 @@ export function summarizeScreen(vsyncs: readonly Vsync[], vsyncMs = VSYNC_MS): S
     missed: missed.length,
     longest,
     overBudget: runs.filter((n) => (n + 1) * vsyncMs > FRAME_BUDGET_MS).length,
+    mainThreadScrolls: vsyncs.filter((v) => v.mainThreadScroll).length,
   };
 }
 
@@ -151,6 +164,18 @@ export async function traceScreen(
     if (tracing) await end().catch(() => {});
     cdp.off('Tracing.dataCollected', collect);
   }
+}
+
+/**
+ * The note line of a stretch's screen frames. Where a scroll was driven by the main thread it says
+ * so: Chromium scrolls on the compositor until text has been typed into the page (the login form),
+ * and from then on has the main thread drive every touch scroll, so those frames wait for it.
+ */
+export function screenNote(label: string, s: ScreenSummary): string {
+  const scrolls = s.mainThreadScrolls
+    ? `, ${s.mainThreadScrolls} vsync(s) of a scroll driven by the main thread`
+    : '';
+  return `${label}, on screen: ${s.frames} frames, ${s.missed} missed vsync(s), longest ${formatNumber(s.longest, 1)} ms${scrolls}`;
 }
 
 /** The two rows of a stretch's screen frames: the longest-shown frame and how many broke the budget. */

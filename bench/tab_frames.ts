@@ -17,7 +17,7 @@ import {
   tap,
 } from './drawer_frames';
 import { logInOnPhone } from './phone';
-import { between, screenRows, summarizeScreen, traceScreen, type Vsync } from './screen_frames';
+import { between, screenNote, screenRows, summarizeScreen, traceScreen, type Vsync } from './screen_frames';
 import { formatNumber } from './table';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
 
@@ -167,9 +167,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     for (const [label, vsyncs] of screens) {
       const s = summarizeScreen(vsyncs);
       if (s.frames === 0) throw new Error(`no frame was traced for the ${label}`);
-      ctx.note(
-        `${label}, on screen: ${s.frames} frames, ${s.missed} missed vsync(s), longest ${formatNumber(s.longest, 1)} ms`,
-      );
+      ctx.note(screenNote(label, s));
       rows.push(...screenRows(label, label, s));
     }
 
