@@ -306,10 +306,13 @@ test.describe('the drawer’s animations in the browser', () => {
       .toBeGreaterThan(20);
     const mid = await page.evaluate(() => ({
       offset: document.querySelector('.drawer-strip')?.scrollLeft,
+      range: document.querySelector('.drawer-strip')?.scrollWidth,
       x: document.querySelector('.drawer-page-slot')?.getBoundingClientRect().x ?? 0,
     }));
     expect(mid.offset).toBe(DRAWER_SLOT);
     expect(mid.x).toBeLessThan(DRAWER_SLOT);
+    // What the page's transform carries past the strip's end does not widen what the strip scrolls.
+    expect(mid.range).toBe(DRAWER_SLOT + COLUMN);
     await settledAt(page, 0);
     expect(await stripOffset(page)).toBe(0);
     expect((await page.locator('.drawer-page-slot').boundingBox())?.x).toBe(DRAWER_SLOT);
