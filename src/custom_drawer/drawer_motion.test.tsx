@@ -152,6 +152,11 @@ function show() {
   };
 }
 
+/** Lets the page go idle (the browser's idle callbacks, or a task of their own here). */
+async function idle(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+}
+
 /** Lets the first frame go by, after which the drawer's contents are added. */
 async function firstFrame(): Promise<void> {
   await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
@@ -220,13 +225,13 @@ describe('the drawer where the browser plays its animations', () => {
     expect(ticker.pendingFrames).toBe(0);
     expect(drawer.inert).toBe(true);
     expect(ui.icon()).toBe('1');
-    // Halfway, the rules are applied once: the icon value is where the run has got to, and the
-    // drawer comes within reach of the keyboard in the frame after (changing it restyles the drawer).
+    // Halfway, the rules are applied once: the icon value is where the run has got to. The drawer
+    // comes within reach of the keyboard only once the run is over (changing it restyles the drawer).
     ui.step(16);
     expect(Number(ui.icon())).toBeCloseTo(1 - fastOutSlowIn(0.5), 3);
-    expect(drawer.inert).toBe(true);
     ui.step(16);
-    expect(drawer.inert).toBe(false);
+    await idle();
+    expect(drawer.inert).toBe(true);
     expect(ticker.pendingFrames).toBe(0);
     expect(ui.writes()).toBe(before);
     expect(document.querySelector('.drawer-touch-layer')).toBeNull();
@@ -264,14 +269,20 @@ describe('the drawer where the browser plays its animations', () => {
     expect(ui.writes()).toBe(before + 1);
     expect(ui.icon()).toBe('0');
     expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
+    // The drawer comes within reach when the page is next idle, in no frame of the run.
+    expect(drawer.inert).toBe(true);
+    await idle();
+    expect(drawer.inert).toBe(false);
   });
 
   it('closes from fully open with the offset held at 0 and written at the end', async () => {
     const ui = show();
     await firstFrame();
     fireEvent.click(ui.menu());
-    // The run, the looks back one a frame, then the rules.
+    // The run, the looks back one a frame, then the rules; the drawer within reach once idle.
     ui.step(400 + 16 * ui.looks().length + 16);
+    await idle();
+    expect((document.querySelector('.drawer-slot') as HTMLElement).inert).toBe(false);
     const before = ui.writes();
     fireEvent.click(document.querySelector('.drawer-touch-layer') as Element);
     const [page] = live(ui.page()).run as [FakeAnimation];
@@ -296,10 +307,12 @@ describe('the drawer where the browser plays its animations', () => {
     expect(ui.writes()).toBe(before + 1);
     expect(ui.icon()).toBe('1');
     expect(document.querySelector('.drawer-touch-layer')).toBeNull();
-    // The drawer goes out of reach in the frame after that (changing it restyles the drawer).
+    // The drawer goes out of reach when the page is next idle (changing it restyles the drawer).
     const drawer = document.querySelector('.drawer-slot') as HTMLElement;
     expect(drawer.inert).toBe(false);
     ui.step(16);
+    expect(drawer.inert).toBe(false);
+    await idle();
     expect(drawer.inert).toBe(true);
   });
 

@@ -14,6 +14,7 @@
  * The browser's own snapping is not used: it would settle at the nearest end, that is at half the
  * drawer's width, where the strip must open below half the screen's width and follow a fling.
  */
+import { whenIdle } from '../toolkit/after_paint';
 import { AnimationController } from '../toolkit/animation_controller';
 import { type Curve, fastOutSlowIn } from '../toolkit/curves';
 import { cssEasing } from '../toolkit/linked_motion';
@@ -66,8 +67,8 @@ export class DrawerStrip {
   private disposed = false;
   // What is left to do of a run that has reached its end, a step a frame (see `finishRun`).
   private finishing: Array<() => boolean> | null = null;
-  // The frame that is to set the drawer's `inert` (see `inertAt`).
-  private inertFrame: number | null = null;
+  // Cancels the idle task that is to set the drawer's `inert` (see `inertAt`).
+  private inertLater: (() => void) | null = null;
   private inertWanted = true;
   // The offset as last written or seen in a scroll event; null before the first write.
   private known: number | null = null;
@@ -249,6 +250,8 @@ export class DrawerStrip {
   /** Releases the controllers; later events do nothing. */
   dispose(): void {
     this.disposed = true;
+    this.inertLater?.();
+    this.inertLater = null;
     this.motion.cancelRun();
     this.offsetController.dispose();
     this.iconController.dispose();
@@ -420,22 +423,25 @@ export class DrawerStrip {
   }
 
   // A closed drawer lies under the page: keep it out of reach of the keyboard and screen readers.
-  // Changing `inert` restyles the whole drawer; during a run (or as it ends) that is left to the
-  // next frame, which then has less to do than the one that starts or ends the run. The drawer is
-  // still all but covered then, and a finger or a jump in between sets it at once.
+  // Changing `inert` restyles the whole drawer, which takes a frame of its own: during a run, and
+  // as it ends, that is left until the run's frames are over and the page is idle. The drawer is
+  // all but covered until then (closing) or just uncovered (opening); a finger, a scroll or a jump
+  // sets it at once.
   private inertAt(offset: number, later: boolean): void {
     this.inertWanted = isClosedAt(offset, this.w);
-    const ticker = getDefaultTicker();
-    if (later && !this.disposed) {
-      this.inertFrame ??= ticker.request(this.setInert);
+    this.inertLater?.();
+    this.inertLater = null;
+    if (!later || this.disposed) {
+      this.setInert();
       return;
     }
-    if (this.inertFrame !== null) ticker.cancel(this.inertFrame);
-    this.setInert();
+    // A run under way (or ending) sets it when its last step is done.
+    if (this.run || this.finishing) return;
+    this.inertLater = whenIdle(this.setInert, 1000);
   }
 
   private readonly setInert = (): void => {
-    this.inertFrame = null;
+    this.inertLater = null;
     const drawer = this.elements.drawer;
     if (drawer && drawer.inert !== this.inertWanted) drawer.inert = this.inertWanted;
   };

@@ -15,6 +15,7 @@
  * animations), or the look is not a pure function of the value, the present value is written
  * inline on every tick instead.
  */
+import { whenIdle } from './after_paint';
 import { type AnimationController, type ControllerRun, runValueAt } from './animation_controller';
 import { type AnimationValue, type EntranceAxis, entranceStyle, linear } from './curves';
 
@@ -232,22 +233,6 @@ export function endToEndRuns(controller: AnimationController): ControllerRun[] {
   if (forward > 0) runs.push({ from: 0, to: 1, start: 0, duration: forward, curve: linear });
   if (reverse > 0) runs.push({ from: 1, to: 0, start: 0, duration: reverse, curve: linear });
   return runs;
-}
-
-interface IdleScope {
-  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-}
-
-/** Runs `fn` once the page has nothing else to do (or within two seconds); returns a canceller. */
-function whenIdle(fn: () => void): () => void {
-  const scope = globalThis as IdleScope;
-  if (scope.requestIdleCallback && scope.cancelIdleCallback) {
-    const id = scope.requestIdleCallback(fn, { timeout: 2000 });
-    return () => scope.cancelIdleCallback?.(id);
-  }
-  const timer = setTimeout(fn, 0);
-  return () => clearTimeout(timer);
 }
 
 /** Moves an animation held paused to where `run` stands on the controller's clock. */
