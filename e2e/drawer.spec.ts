@@ -294,6 +294,62 @@ test.describe('the drawer’s animations in the browser', () => {
     expect(await stripOffset(page)).toBe(0);
   });
 
+  test('slide the page over a strip whose offset stays where the run began until the run ends', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const menu = page.getByRole('button', { name: 'Menu' });
+    await menu.tap();
+    // Mid-run the strip still stands at the closed end; the page has slid part of the way right.
+    await expect
+      .poll(async () => (await page.locator('.drawer-page-slot').boundingBox())?.x)
+      .toBeGreaterThan(20);
+    const mid = await page.evaluate(() => ({
+      offset: document.querySelector('.drawer-strip')?.scrollLeft,
+      range: document.querySelector('.drawer-strip')?.scrollWidth,
+      x: document.querySelector('.drawer-page-slot')?.getBoundingClientRect().x ?? 0,
+    }));
+    expect(mid.offset).toBe(DRAWER_SLOT);
+    expect(mid.x).toBeLessThan(DRAWER_SLOT);
+    // What the page's transform carries past the strip's end does not widen what the strip scrolls.
+    expect(mid.range).toBe(DRAWER_SLOT + COLUMN);
+    await settledAt(page, 0);
+    expect(await stripOffset(page)).toBe(0);
+    expect((await page.locator('.drawer-page-slot').boundingBox())?.x).toBe(DRAWER_SLOT);
+    // And back: from the open end the offset stays at 0 until the page has slid home.
+    await menu.tap();
+    await expect
+      .poll(async () => (await page.locator('.drawer-page-slot').boundingBox())?.x)
+      .toBeLessThan(DRAWER_SLOT - 20);
+    expect(await stripOffset(page)).toBe(0);
+    await settledAt(page, 1);
+    expect(await stripOffset(page)).toBe(DRAWER_SLOT);
+    expect((await page.locator('.drawer-page-slot').boundingBox())?.x).toBe(0);
+  });
+
+  test('show the menu control’s round highlight while it is pressed, faded by its opacity', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const menu = page.getByRole('button', { name: 'Menu' });
+    const highlight = () =>
+      menu.evaluate((el) => {
+        const style = getComputedStyle(el, '::before');
+        return { opacity: style.opacity, color: style.backgroundColor, radius: style.borderRadius };
+      });
+    expect(await highlight()).toEqual({ opacity: '0', color: 'rgba(0, 0, 0, 0.12)', radius: '50%' });
+    await expect(menu).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    const box = await menu.boundingBox();
+    if (!box) throw new Error('the menu control is not on screen');
+    await page.mouse.move(box.x + 24, box.y + 24);
+    await page.mouse.down();
+    await expect.poll(async () => (await highlight()).opacity).toBe('1');
+    // The fade is the highlight's opacity; the control's own background stays clear.
+    await expect(menu).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await page.mouse.up();
+    await expect.poll(async () => (await highlight()).opacity).toBe('0');
+  });
+
   test('draw the menu icon’s bars as the strokes of the arrow-to-menu glyph', async ({ page }) => {
     await signIn(page);
     for (const p of [0, 0.3, 0.6, 1]) {

@@ -152,6 +152,11 @@ function show() {
   };
 }
 
+/** Lets the page go idle (the browser's idle callbacks, or a task of their own here). */
+async function idle(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+}
+
 /** Lets the first frame go by, after which the drawer's contents are added. */
 async function firstFrame(): Promise<void> {
   await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
@@ -188,25 +193,18 @@ describe('the drawer where the browser plays its animations', () => {
     }
   });
 
-  it('runs the menu control’s opening as timed animations, with the offset written once before and never during', async () => {
+  it('runs the menu control’s opening as timed animations, with the offset written only at its end and no frames in between', async () => {
     const ui = show();
     await firstFrame();
     const before = ui.writes();
     fireEvent.click(ui.menu());
-    // The offset goes to the open end at once; the page slides there by a transform.
-    expect(ui.strip.scrollLeft).toBe(0);
-    // The drawer comes within reach a frame into the run, not in the tap's own frames.
-    const drawer = document.querySelector('.drawer-slot') as HTMLElement;
-    expect(drawer.inert).toBe(true);
-    ui.step(16);
-    expect(drawer.inert).toBe(true);
-    ui.step(16);
-    expect(drawer.inert).toBe(false);
-    expect(ui.writes()).toBe(before + 1);
+    // The offset stays at the closed end; the page slides the whole way by a transform.
+    expect(ui.strip.scrollLeft).toBe(W);
+    expect(ui.writes()).toBe(before);
     const [page] = live(ui.page()).run as [FakeAnimation];
     expect(page.effect.keyframes).toEqual([
-      { transform: `translate3d(${-W}px, 0, 0)` },
       { transform: 'translate3d(0px, 0, 0)' },
+      { transform: `translate3d(${W}px, 0, 0)` },
     ]);
     expect(page.effect.options).toMatchObject({ duration: 400, easing: FOSI, fill: 'both' });
     expect(page.startTime).toBe(1000);
@@ -220,17 +218,31 @@ describe('the drawer where the browser plays its animations', () => {
       expect(frames[0]?.transform).toBe(at(1));
       expect(frames[frames.length - 1]?.transform).toBe(at(0));
     }
-
-    ui.step(200 - 32);
-    expect(ui.writes()).toBe(before + 1);
-    // The icon value follows the run all the same, for whoever reads it.
+    // Nothing on the page asks for a frame while the browser plays the run.
+    expect(ticker.pendingFrames).toBe(0);
+    const drawer = document.querySelector('.drawer-slot') as HTMLElement;
+    ui.step(200 - 16);
+    expect(ticker.pendingFrames).toBe(0);
+    expect(drawer.inert).toBe(true);
+    expect(ui.icon()).toBe('1');
+    // Halfway, the rules are applied once: the icon value is where the run has got to. The drawer
+    // comes within reach of the keyboard only once the run is over (changing it restyles the drawer).
+    ui.step(16);
     expect(Number(ui.icon())).toBeCloseTo(1 - fastOutSlowIn(0.5), 3);
+    ui.step(16);
+    await idle();
+    expect(drawer.inert).toBe(true);
+    expect(ticker.pendingFrames).toBe(0);
+    expect(ui.writes()).toBe(before);
     expect(document.querySelector('.drawer-touch-layer')).toBeNull();
 
-    ui.step(200);
-    // The run's last frame: the page's animation is gone (the offset stood where the run ended, so
-    // it was not written again); the looks still show the run's end through theirs, and the rules
+    ui.step(200 - 32);
+    expect(ui.writes()).toBe(before);
+    ui.step(16);
+    // The run's last frame: the offset is put at the open end in place of the page's transform,
+    // whose animation is gone; the looks still show the run's end through theirs, and the rules
     // wait for the next frame.
+    expect(ui.strip.scrollLeft).toBe(0);
     expect(ui.writes()).toBe(before + 1);
     expect(live(ui.page()).run).toEqual([]);
     for (const { el, at } of ui.looks()) {
@@ -257,14 +269,20 @@ describe('the drawer where the browser plays its animations', () => {
     expect(ui.writes()).toBe(before + 1);
     expect(ui.icon()).toBe('0');
     expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
+    // The drawer comes within reach when the page is next idle, in no frame of the run.
+    expect(drawer.inert).toBe(true);
+    await idle();
+    expect(drawer.inert).toBe(false);
   });
 
   it('closes from fully open with the offset held at 0 and written at the end', async () => {
     const ui = show();
     await firstFrame();
     fireEvent.click(ui.menu());
-    // The run, the looks back one a frame, then the rules.
+    // The run, the looks back one a frame, then the rules; the drawer within reach once idle.
     ui.step(400 + 16 * ui.looks().length + 16);
+    await idle();
+    expect((document.querySelector('.drawer-slot') as HTMLElement).inert).toBe(false);
     const before = ui.writes();
     fireEvent.click(document.querySelector('.drawer-touch-layer') as Element);
     const [page] = live(ui.page()).run as [FakeAnimation];
@@ -289,10 +307,12 @@ describe('the drawer where the browser plays its animations', () => {
     expect(ui.writes()).toBe(before + 1);
     expect(ui.icon()).toBe('1');
     expect(document.querySelector('.drawer-touch-layer')).toBeNull();
-    // The drawer goes out of reach in the frame after that (changing it restyles the drawer).
+    // The drawer goes out of reach when the page is next idle (changing it restyles the drawer).
     const drawer = document.querySelector('.drawer-slot') as HTMLElement;
     expect(drawer.inert).toBe(false);
     ui.step(16);
+    expect(drawer.inert).toBe(false);
+    await idle();
     expect(drawer.inert).toBe(true);
   });
 
@@ -346,17 +366,18 @@ describe('the drawer where the browser plays its animations', () => {
     ui.step(150);
     const made = FakeAnimation.all.length;
     touch(ui.strip, 'touchend');
-    // Released at rest short of half the screen: it opens, from 120, with the offset held at 0.
-    expect(ui.strip.scrollLeft).toBe(0);
+    // Released at rest short of half the screen: it opens, from 120, with the offset held there.
+    expect(ui.strip.scrollLeft).toBe(120);
     expect(FakeAnimation.all.length).toBe(made);
     const run = settleRun(120, 0, W, 0);
     const easing = spanEasing({ from: 120, to: 0, curve: decelerate }, W);
     expect(easing.startsWith('linear(0.4, ')).toBe(true);
     expect(easing.endsWith(', 0)')).toBe(true);
     const [page] = live(ui.page()).run as [FakeAnimation];
+    // Over the whole range, shifted so that offset 120 is where the page already stands.
     expect(page.effect.keyframes).toEqual([
-      { transform: 'translate3d(0px, 0, 0)' },
-      { transform: `translate3d(${-W}px, 0, 0)` },
+      { transform: 'translate3d(120px, 0, 0)' },
+      { transform: `translate3d(${120 - W}px, 0, 0)` },
     ]);
     expect(page.effect.options).toMatchObject({ duration: run.duration, easing });
     for (const { el } of ui.looks()) {
@@ -366,10 +387,23 @@ describe('the drawer where the browser plays its animations', () => {
       expect(animation.effect.options).toMatchObject({ duration: run.duration, easing });
       expect(animation.startTime).toBe(page.startTime);
     }
-    ui.step(run.duration + 16 * ui.looks().length + 16);
+    // The finger cannot take the strip while it settles.
+    expect(ui.strip.classList.contains('is-settling')).toBe(true);
+    ui.step(Math.ceil(run.duration / 16) * 16);
     expect(ui.strip.scrollLeft).toBe(0);
-    expect(ui.icon()).toBe('0');
     expect(live(ui.page()).run).toEqual([]);
+    const onRun = () => ui.looks().filter(({ el }) => live(el).run.length > 0).length;
+    expect(onRun()).toBe(ui.looks().length);
+    // The frame after the run's last gives the strip back to the finger, and only the one after
+    // that hands the first look back to the scroll timeline, which then scrolls on the compositor.
+    ui.step(16);
+    expect(ui.strip.classList.contains('is-settling')).toBe(false);
+    expect(onRun()).toBe(ui.looks().length);
+    ui.step(16);
+    expect(onRun()).toBe(ui.looks().length - 1);
+    ui.step(16 * ui.looks().length);
+    expect(onRun()).toBe(0);
+    expect(ui.icon()).toBe('0');
   });
 
   it('has a look that appears part-way through a run join it on the run’s clock', () => {
@@ -449,5 +483,18 @@ describe('the strip’s rules at the end of a run', () => {
     expect(strip.iconController.value).toBeCloseTo(60 / W, 9);
     expect(scroller.scrollLeft).toBe(60);
     expect(changed).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('the strip under a new width during a run the browser plays', () => {
+  it('keeps how far open the run had got, though no frame of the run was heard', () => {
+    const { strip, scroller } = closedStripOnPlainScroller();
+    void strip.onDrawerClick();
+    ticker.advance(96);
+    const reached = W * (1 - fastOutSlowIn(96 / 400));
+    expect(strip.offset).toBeCloseTo(reached, 6);
+    strip.setDrawerWidth(2 * W);
+    expect(scroller.scrollLeft).toBeCloseTo(2 * reached, 6);
+    expect(strip.iconController.value).toBeCloseTo(reached / W, 6);
   });
 });

@@ -3,9 +3,9 @@
  * without a style write per frame. At rest and under the finger each look is a Web Animation on a
  * scroll timeline of the strip, sampled from the look's own function of the icon value: the browser
  * moves it with the scroll, off the main thread. During a run of the strip (the menu control, the
- * settle after a release) the strip's scroll offset stands still and the run is played as time-based
- * animations over the same samples, with the run's curve as their easing: the page slides by a
- * transform and the looks follow it. The browser plays an element's transform animations off the
+ * settle after a release) the strip's scroll offset stands still where the run began and the run is
+ * played as time-based animations over the same samples, with the run's curve as their easing: the
+ * page slides by a transform and the looks follow it. The browser plays an element's transform animations off the
  * main thread only when they all run on one timeline, so a look's scroll-linked animation is paused
  * for the run (its time-based one, made later, covers it) and plays on when the run ends.
  *
@@ -31,7 +31,7 @@ import { DRAWER_TOGGLE_MS, linkedSamples } from './drawer_logic';
 export interface StripRun {
   from: number;
   to: number;
-  /** The strip's scroll offset during the run: the lesser of `from` and `to`. */
+  /** The strip's scroll offset during the run: where it started, `from`. */
   base: number;
   duration: number;
   /** The run's curve, and the same as a CSS easing. */
@@ -161,7 +161,7 @@ export class DrawerMotion implements MotionLink {
       prepared: new Map(),
       span: null,
       onRun: null,
-      frames: (from, to) => pageKeyframes({ from, to, base: Math.min(from, to) }),
+      frames: (from, to) => pageKeyframes({ from, to, base: from }),
     };
     this.prepare(this.page);
   }

@@ -5,15 +5,16 @@
  * the page still moves it, and the compositor keeps it smooth); on release this settles it at an
  * end, and the menu control runs it from end to end.
  *
- * A run does not scroll the strip frame by frame: the scroll offset is put at the run's nearer end
- * to the open side once, the page slot slides the rest of the way by a transform and the drawer's
- * looks follow, all as animations the browser plays (`DrawerMotion`); when the run ends (or a finger
- * takes the strip) the offset is put where the run got to and the animations go. Where the browser
- * cannot play them, the run writes the offset on each frame instead.
+ * A run does not scroll the strip frame by frame: the scroll offset stays where the run starts, the
+ * page slot slides the whole way by a transform and the drawer's looks follow, all as animations the
+ * browser plays (`DrawerMotion`), so the main thread has no frame to draw until the run ends; then
+ * (or when a finger takes the strip) the offset is put where the run got to and the animations go.
+ * Where the browser cannot play them, the run writes the offset on each frame instead.
  *
  * The browser's own snapping is not used: it would settle at the nearest end, that is at half the
  * drawer's width, where the strip must open below half the screen's width and follow a fling.
  */
+import { whenIdle } from '../toolkit/after_paint';
 import { AnimationController } from '../toolkit/animation_controller';
 import { type Curve, fastOutSlowIn } from '../toolkit/curves';
 import { cssEasing } from '../toolkit/linked_motion';
@@ -66,15 +67,16 @@ export class DrawerStrip {
   private disposed = false;
   // What is left to do of a run that has reached its end, a step a frame (see `finishRun`).
   private finishing: Array<() => boolean> | null = null;
-  // The frame that is to set the drawer's `inert` (see `inertAt`).
-  private inertFrame: number | null = null;
+  // Cancels the idle task that is to set the drawer's `inert` (see `inertAt`).
+  private inertLater: (() => void) | null = null;
   private inertWanted = true;
   // The offset as last written or seen in a scroll event; null before the first write.
   private known: number | null = null;
   // The offset to go back to at the next scroll event (see `holdOffset`).
   private held: number | null = null;
+  // Cancels the rules' one application halfway through a run the browser plays (see `animateTo`).
+  private midRun: (() => void) | null = null;
 
-  /** `changed` asks the component for a redraw (the fully-open flag flipped). */
   /** `changed` asks the component for a redraw (the fully-open flag flipped); `linked` as in `DrawerMotion`. */
   constructor(
     drawerWidth: number,
@@ -83,7 +85,7 @@ export class DrawerStrip {
   ) {
     this.w = drawerWidth;
     this.motion = new DrawerMotion(this.iconController, drawerWidth, linked);
-    this.offsetController.addListener(this.followController);
+    this.offsetController.addRunListener(this.onOffsetRun);
   }
 
   /**
@@ -118,7 +120,8 @@ export class DrawerStrip {
   /** A new drawer width (the column was resized): the drawer keeps how far open it was. */
   setDrawerWidth(w: number): void {
     if (w === this.w) return;
-    const fraction = this.iconController.value;
+    // Read from the offset: during a run the browser plays, the icon value is not kept up frame by frame.
+    const fraction = scrollOutcome(this.offset, this.w, this.drawerFullyOpen).iconValue;
     this.stopRun();
     this.w = w;
     this.motion.setWidth(w);
@@ -247,6 +250,8 @@ export class DrawerStrip {
   /** Releases the controllers; later events do nothing. */
   dispose(): void {
     this.disposed = true;
+    this.inertLater?.();
+    this.inertLater = null;
     this.motion.cancelRun();
     this.offsetController.dispose();
     this.iconController.dispose();
@@ -280,30 +285,42 @@ export class DrawerStrip {
     }
     this.stopRun();
     if (afterRelease) this.elements.scroller?.classList.add('is-settling');
-    this.setRun({ from, to });
+    const run = { from, to };
+    this.setRun(run);
     const ticker = getDefaultTicker();
+    this.offsetController.removeListener(this.followController);
+    this.offsetController.value = 0;
     if (this.motion.linked) {
-      const base = Math.min(from, to);
-      this.writeScroll(base);
+      // The offset stays where the run starts (no scroll, no layout in the tap's frame): the page
+      // slot's transform takes it all the way.
+      this.writeScroll(from);
       this.motion.startRun({
         from,
         to,
-        base,
+        base: from,
         duration,
         curve,
         easing: cssEasing(curve),
         startTime: ticker.now(),
       });
+      // Nothing listens to the run frame by frame, so it asks for no frames but its last. The rules
+      // are applied once halfway (the drawer comes within reach of the keyboard as it opens), in a
+      // frame that has nothing else to do.
+      this.midRun = ticker.after(duration / 2, () => {
+        this.midRun = null;
+        if (this.run === run && this.offsetController.isAnimating) this.apply(this.offset, true);
+      });
+    } else {
+      this.offsetController.addListener(this.followController);
     }
-    this.offsetController.removeListener(this.followController);
-    this.offsetController.value = 0;
-    this.offsetController.addListener(this.followController);
     return this.offsetController.animateTo(1, { duration, curve });
   }
 
   // Stops the run under way (if any) where it is, leaving the scroll offset as it stands.
   private stopRun(): void {
     this.finishing = null;
+    this.midRun?.();
+    this.midRun = null;
     this.setRun(null);
     this.offsetController.stop();
     this.motion.cancelRun();
@@ -312,7 +329,8 @@ export class DrawerStrip {
   // The end of a run, spread over frames so that none carries much of it. In the run's last frame
   // the scroll offset takes over from the page slot's transform (the same place on screen); the
   // looks keep showing the run's end through their run animations, which stand where the
-  // scroll-linked ones would. In the frames after, the looks go back to the scroll timeline one a
+  // scroll-linked ones would. After a release the strip then takes the finger again, and in the
+  // frames after, the looks go back to the scroll timeline one a
   // frame (each restyles its element); in the one after that the rules are applied (the flags, the
   // touch layer, what is hidden from the keyboard), and in the next the drawer's `inert`.
   // Until then the run stays on the books, finished: anything that moves the strip meanwhile (a
@@ -327,8 +345,18 @@ export class DrawerStrip {
       return;
     }
     this.motion.endPageRun();
+    // After a release the strip is scrollable again first, in a frame of its own: a look plays on
+    // the scroll timeline off the main thread only if it is started there while the strip scrolls
+    // on the compositor, which a strip that the finger cannot scroll does not.
+    let scrollable = !this.elements.scroller?.classList.contains('is-settling');
+    const makeScrollable = () => {
+      if (scrollable) return true;
+      scrollable = true;
+      this.endSettling();
+      return false;
+    };
     // Each step is done when it returns true: the looks go back one a frame.
-    const steps = [() => !this.motion.handBackLook(), () => this.completeRun(at, true)];
+    const steps = [makeScrollable, () => !this.motion.handBackLook(), () => this.completeRun(at, true)];
     this.finishing = steps;
     const next = () => {
       if (this.finishing !== steps || this.disposed) return;
@@ -360,15 +388,20 @@ export class DrawerStrip {
     this.elements.scroller?.classList.remove('is-settling');
   }
 
-  // Each step of a run: the rules follow the run's offset (the icon value, the flags); the offset
-  // itself is written only where the browser does not play the run.
+  // Each frame of a run the browser does not play: the offset is written and the rules follow it.
   // The last step (the controller has stopped at 1) ends the run in the same task.
   private readonly followController = (): void => {
     const run = this.run;
     if (!run) return;
     if (!this.offsetController.isAnimating) this.finishRun(run.to);
-    else if (this.motion.linked) this.apply(this.offset);
     else this.write(this.offset);
+  };
+
+  // The end of a run the browser plays: the controller's one frame, at the run's end.
+  private readonly onOffsetRun = (controllerRun: unknown): void => {
+    const run = this.run;
+    if (controllerRun !== null || !run || !this.motion.linked || this.offsetController.value !== 1) return;
+    this.finishRun(run.to);
   };
 
   // Writes the offset and applies the rules at once, so the icon and the drawer follow in the same
@@ -390,22 +423,25 @@ export class DrawerStrip {
   }
 
   // A closed drawer lies under the page: keep it out of reach of the keyboard and screen readers.
-  // Changing `inert` restyles the whole drawer; during a run (or as it ends) that is left to the
-  // next frame, which then has less to do than the one that starts or ends the run. The drawer is
-  // still all but covered then, and a finger or a jump in between sets it at once.
+  // Changing `inert` restyles the whole drawer, which takes a frame of its own: during a run, and
+  // as it ends, that is left until the run's frames are over and the page is idle. The drawer is
+  // all but covered until then (closing) or just uncovered (opening); a finger, a scroll or a jump
+  // sets it at once.
   private inertAt(offset: number, later: boolean): void {
     this.inertWanted = isClosedAt(offset, this.w);
-    const ticker = getDefaultTicker();
-    if (later && !this.disposed) {
-      this.inertFrame ??= ticker.request(this.setInert);
+    this.inertLater?.();
+    this.inertLater = null;
+    if (!later || this.disposed) {
+      this.setInert();
       return;
     }
-    if (this.inertFrame !== null) ticker.cancel(this.inertFrame);
-    this.setInert();
+    // A run under way (or ending) sets it when its last step is done.
+    if (this.run || this.finishing) return;
+    this.inertLater = whenIdle(this.setInert, 1000);
   }
 
   private readonly setInert = (): void => {
-    this.inertFrame = null;
+    this.inertLater = null;
     const drawer = this.elements.drawer;
     if (drawer && drawer.inert !== this.inertWanted) drawer.inert = this.inertWanted;
   };

@@ -173,34 +173,46 @@ export function DrawerUserController({
             if (!drawerMounted && !isClosedAt(strip.offset, drawerWidth)) mountDrawer();
           }}
         >
-          <div
-            class="drawer-slot"
-            style={{ width: `${slotWidth}px` }}
-            ref={(el) => {
-              strip.elements.drawer = el;
-            }}
-          >
-            {drawerContents}
-          </div>
-          <div class="drawer-page-slot" ref={strip.pageRef}>
-            <div class="drawer-page" ref={pageRef}>
-              {currentPage}
-            </div>
-            {open ? (
-              <div class="drawer-touch-layer" aria-hidden="true" onClick={() => void strip.onDrawerClick()} />
-            ) : null}
-            <button
-              ref={menuRef}
-              type="button"
-              class="drawer-menu-control"
-              aria-label="Menu"
-              aria-expanded={open}
-              // Keeps the focus where it is on press; the click handler decides what loses it.
-              onMouseDown={(event) => event.preventDefault()}
-              onClick={onMenuClick}
+          {/* The slots side by side; what a run's transform carries past the strip's end is clipped
+              rather than added to what the strip can scroll. */}
+          <div class="drawer-track" style={{ width: `calc(100% + ${slotWidth}px)` }}>
+            <div
+              class="drawer-slot"
+              style={{ width: `${slotWidth}px` }}
+              ref={(el) => {
+                strip.elements.drawer = el;
+              }}
             >
-              <MenuIcon progress={strip.iconController} />
-            </button>
+              {drawerContents}
+            </div>
+            <div
+              class="drawer-page-slot"
+              style={{ width: `calc(100% - ${slotWidth}px)` }}
+              ref={strip.pageRef}
+            >
+              <div class="drawer-page" ref={pageRef}>
+                {currentPage}
+              </div>
+              {open ? (
+                <div
+                  class="drawer-touch-layer"
+                  aria-hidden="true"
+                  onClick={() => void strip.onDrawerClick()}
+                />
+              ) : null}
+              <button
+                ref={menuRef}
+                type="button"
+                class="drawer-menu-control"
+                aria-label="Menu"
+                aria-expanded={open}
+                // Keeps the focus where it is on press; the click handler decides what loses it.
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={onMenuClick}
+              >
+                <MenuIcon progress={strip.iconController} />
+              </button>
+            </div>
           </div>
         </div>
       </div>

@@ -7,9 +7,19 @@
 
 /** One animation made through the fake `element.animate`. */
 export class FakeAnimation {
-  startTime: number | null = null;
   playState: 'running' | 'paused' | 'idle' = 'running';
   private pausedAt: number | null = null;
+  private start: number | null = null;
+
+  /** When it started; as in browsers, giving an idle (cancelled) animation a start time plays it again. */
+  get startTime(): number | null {
+    return this.start;
+  }
+
+  set startTime(t: number | null) {
+    this.start = t;
+    if (t !== null && this.playState === 'idle') this.playState = 'running';
+  }
 
   constructor(
     readonly element: HTMLElement,
@@ -35,6 +45,8 @@ export class FakeAnimation {
 
   cancel(): void {
     this.playState = 'idle';
+    this.start = null;
+    this.pausedAt = null;
   }
 
   /** The time into the animation at `now` on the timeline (its own time while paused). */

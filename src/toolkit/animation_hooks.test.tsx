@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   installFakeAnimations,
   liveAnimations,
@@ -80,5 +80,38 @@ describe('entrance hooks', () => {
     await act(async () => view.unmount());
     expect(controller.isDisposed).toBe(true);
     expect(ticker.pending).toBe(0);
+  });
+});
+
+describe('a composited look made ahead', () => {
+  function Mover({ distance }: { distance: number }) {
+    controller = useAnimationController({ duration: 600 });
+    const ref = useEntrance(controller, animationOf(controller, interval(0, 1)), distance, 'x');
+    return <div ref={ref}>card</div>;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is made again when the look changes, so a run plays the look of the latest render', () => {
+    vi.useFakeTimers();
+    use('document');
+    const view = render(<Mover distance={50} />);
+    vi.runAllTimers();
+    const ahead = madeAnimations.length;
+    expect(ahead).toBe(2);
+    view.rerender(<Mover distance={80} />);
+    vi.runAllTimers();
+    expect(madeAnimations).toHaveLength(ahead + 2);
+    void controller.forward();
+    // No new animation for the run: one made ahead, with the new distance.
+    expect(madeAnimations).toHaveLength(ahead + 2);
+    const [playing] = liveAnimations(view.getByText('card'));
+    expect(playing?.keyframes[0]?.transform).toBe('translate3d(80px, 0, 0)');
+    // A render that changes nothing keeps them.
+    view.rerender(<Mover distance={80} />);
+    vi.runAllTimers();
+    expect(madeAnimations).toHaveLength(ahead + 2);
   });
 });

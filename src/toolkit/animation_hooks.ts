@@ -40,8 +40,17 @@ export function useCompositedStyle(
 ): void {
   const latest = useRef(track);
   latest.current = track;
+  const binding = useRef<CompositedStyle | null>(null);
+  // The runs made ahead hold the look's keyframes: a look that is no longer the same has them made again.
+  const look = lookOf(track);
+  const lastLook = useRef(look);
   useLayoutEffect(() => {
-    const binding = new CompositedStyle(controller, () => ref.current, {
+    if (look === lastLook.current) return;
+    lastLook.current = look;
+    binding.current?.trackChanged();
+  });
+  useLayoutEffect(() => {
+    const style = new CompositedStyle(controller, () => ref.current, {
       css: (c) => latest.current.css(c),
       numbers: (c) => latest.current.numbers(c),
       get tolerance() {
@@ -51,9 +60,22 @@ export function useCompositedStyle(
         return latest.current.composable;
       },
     });
-    binding.attach();
-    return () => binding.detach();
+    binding.current = style;
+    style.attach();
+    return () => {
+      style.detach();
+      if (binding.current === style) binding.current = null;
+    };
   }, [controller, ref]);
+}
+
+/** A short text that tells two looks apart: the track's CSS at a few values, and whether it composes. */
+function lookOf(track: StyleTrack): string {
+  const at = [0, 0.25, 0.5, 0.75, 1].map((c) => {
+    const css = track.css(c);
+    return `${css.opacity}/${css.transform}`;
+  });
+  return `${track.composable !== false}|${at.join('|')}`;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnimation, numbersOf } from '../test_support/fake_animations';
 import { AnimationController, type ControllerRun, runValueAt } from './animation_controller';
 import {
@@ -295,5 +295,85 @@ describe('a composited style', () => {
     const left = inline();
     ticker.advance(200);
     expect(inline()).toEqual(left);
+  });
+});
+
+describe('a composited style’s runs from end to end, made ahead', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The keyframes the element shows for a run, as the style samples them. */
+  const framesOf = (r: ControllerRun, animation: ReturnType<typeof setup>['animation']) =>
+    runKeyframes(r, entranceTrack(animation));
+
+  it('are made when the page is idle, then started by a start time alone', () => {
+    const { ticker, controller, animation, made, inline, live } = setup();
+    expect(made).toHaveLength(0);
+    vi.runAllTimers();
+    expect(made).toHaveLength(2);
+    expect(live()).toHaveLength(0);
+    const [forward, reverse] = made;
+    expect(forward?.keyframes).toEqual(framesOf(run(0, 1), animation));
+    expect(reverse?.keyframes).toEqual(framesOf(run(1, 0), animation));
+    expect(forward?.options).toEqual({ duration: 600, fill: 'both' });
+
+    ticker.advance(50);
+    void controller.forward();
+    expect(made).toHaveLength(2);
+    expect(live()).toEqual([forward]);
+    expect(forward?.startTime).toBe(1050);
+    ticker.advance(600);
+    expect(live()).toHaveLength(0);
+    expect(inline()).toEqual(at(1));
+    void controller.reverse();
+    expect(made).toHaveLength(2);
+    expect(live()).toEqual([reverse]);
+    expect(reverse?.startTime).toBe(1650);
+    ticker.advance(600);
+    // And again: the same animations, each run from its own start.
+    void controller.forward();
+    expect(made).toHaveLength(2);
+    expect(forward?.startTime).toBe(2250);
+    expect(live()).toEqual([forward]);
+  });
+
+  it('leave a run from part way to an animation of its own', () => {
+    const { ticker, controller, made, live } = setup();
+    vi.runAllTimers();
+    void controller.forward();
+    ticker.advance(300);
+    void controller.reverse();
+    expect(made).toHaveLength(3);
+    expect(live()).toEqual([made[2]]);
+    expect(made[2]?.duration).toBeCloseTo(300, 6);
+  });
+
+  it('under a fake clock are held paused and moved on each tick', () => {
+    const { ticker, controller, made } = setup('own');
+    vi.runAllTimers();
+    void controller.forward();
+    ticker.advance(240);
+    expect(made).toHaveLength(2);
+    expect(made[0]?.playState).toBe('paused');
+    expect(made[0]?.currentTime).toBe(240);
+  });
+
+  it('are made again for a new look, and dropped with anything still to make when detached', () => {
+    const { binding, made, live } = setup();
+    vi.runAllTimers();
+    binding.trackChanged();
+    expect(made.filter((a) => a.playState === 'idle')).toHaveLength(2);
+    vi.runAllTimers();
+    expect(made).toHaveLength(4);
+    binding.trackChanged();
+    binding.detach();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.runAllTimers();
+    expect(made).toHaveLength(4);
+    expect(live()).toHaveLength(0);
   });
 });

@@ -6,12 +6,18 @@
  * is stopped or is replaced, or the value is set directly, the animation is cancelled and the
  * present value written as inline style in the same task, so nothing flashes.
  *
+ * The animations of the runs from end to end at the controller's own speeds (`forward()` from 0,
+ * `reverse()` from 1), which are most runs, are made ahead when the page is idle and kept idle
+ * between runs: such a run then starts by giving its animation a start time, with no keyframes
+ * to read in the frame that starts it (a tap, the end of another run), which is busy enough.
+ *
  * Where the element cannot animate (a DOM without `element.animate`, a ticker that plays no
  * animations), or the look is not a pure function of the value, the present value is written
  * inline on every tick instead.
  */
+import { whenIdle } from './after_paint';
 import { type AnimationController, type ControllerRun, runValueAt } from './animation_controller';
-import { type AnimationValue, type EntranceAxis, entranceStyle } from './curves';
+import { type AnimationValue, type EntranceAxis, entranceStyle, linear } from './curves';
 
 /** The composited properties of an element, as CSS texts. */
 export interface CompositedCss {
@@ -214,6 +220,21 @@ export function playRun(
   return animation;
 }
 
+/** The shape of a run that an animation made ahead can play: from, to and duration, on a straight line in time. */
+function runShape(run: Pick<ControllerRun, 'from' | 'to' | 'duration' | 'curve'>): string | null {
+  return run.curve === linear ? `${run.from}>${run.to}>${run.duration}` : null;
+}
+
+/** The runs from end to end at `controller`'s own speeds, the ones made ahead. */
+export function endToEndRuns(controller: AnimationController): ControllerRun[] {
+  const runs: ControllerRun[] = [];
+  const forward = controller.duration;
+  const reverse = controller.reverseDuration ?? controller.duration;
+  if (forward > 0) runs.push({ from: 0, to: 1, start: 0, duration: forward, curve: linear });
+  if (reverse > 0) runs.push({ from: 1, to: 0, start: 0, duration: reverse, curve: linear });
+  return runs;
+}
+
 /** Moves an animation held paused to where `run` stands on the controller's clock. */
 export function followClock(animation: Animation, run: ControllerRun, controller: AnimationController): void {
   if (animation.playState !== 'paused') animation.pause();
@@ -229,6 +250,10 @@ export class CompositedStyle {
   private running: ControllerRun | null = null;
   private attached = false;
   private hearing = false;
+  // Idle animations of the runs from end to end, by `runShape`, and the element they animate.
+  private readonly prepared = new Map<string, Animation>();
+  private preparedFor: HTMLElement | null = null;
+  private preparing: (() => void) | null = null;
 
   constructor(
     private readonly controller: AnimationController,
@@ -252,6 +277,13 @@ export class CompositedStyle {
     const run = this.controller.activeRun;
     if (run) this.play(run);
     else this.settle();
+    this.prepareWhenIdle();
+  }
+
+  /** The look changed (a new track): the animations made ahead are made again. */
+  trackChanged(): void {
+    this.dropPrepared();
+    if (this.attached) this.prepareWhenIdle();
   }
 
   /** Stops following: a playing run is cancelled and the present look written inline. */
@@ -263,6 +295,50 @@ export class CompositedStyle {
     this.running = null;
     this.write();
     this.cancel();
+    this.dropPrepared();
+  }
+
+  private prepareWhenIdle(): void {
+    if (this.preparing || this.track.composable === false) return;
+    this.preparing = whenIdle(() => {
+      this.preparing = null;
+      this.prepare();
+    });
+  }
+
+  // Makes the idle animations of the runs from end to end (each made and at once cancelled, so
+  // it holds its keyframes and waits for a start time).
+  private prepare(): void {
+    const el = this.element();
+    if (!this.attached || !canAnimate(this.controller, el) || this.track.composable === false) return;
+    if (el !== this.preparedFor) this.dropPrepared();
+    this.preparedFor = el;
+    for (const run of endToEndRuns(this.controller)) {
+      const shape = runShape(run);
+      if (shape === null || this.prepared.has(shape)) continue;
+      const animation = el.animate(runKeyframes(run, this.track), { duration: run.duration, fill: 'both' });
+      animation.finished?.catch(() => {});
+      animation.cancel();
+      this.prepared.set(shape, animation);
+    }
+  }
+
+  private dropPrepared(): void {
+    this.preparing?.();
+    this.preparing = null;
+    for (const animation of this.prepared.values()) if (animation !== this.animation) animation.cancel();
+    this.prepared.clear();
+    this.preparedFor = null;
+  }
+
+  // The idle animation made ahead for `run` on `el`, started at the run's start; null if none.
+  private startPrepared(el: HTMLElement, run: ControllerRun): Animation | null {
+    const shape = runShape(run);
+    const animation = shape === null || el !== this.preparedFor ? undefined : this.prepared.get(shape);
+    if (!animation) return null;
+    if (this.controller.clock.timeline() === 'document') animation.startTime = run.start;
+    else followClock(animation, run, this.controller);
+    return animation;
   }
 
   // Ticks are heard while the look is written inline, or while a paused animation must be moved
@@ -303,7 +379,7 @@ export class CompositedStyle {
       this.hearTicks(true);
       return false;
     }
-    this.animation = playRun(el, run, this.track, this.controller);
+    this.animation = this.startPrepared(el, run) ?? playRun(el, run, this.track, this.controller);
     this.hearTicks(this.controller.clock.timeline() === 'own');
     return true;
   }
