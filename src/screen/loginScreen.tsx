@@ -54,6 +54,10 @@ function openHome(push: ReturnType<typeof usePageStack>['push']): void {
   void import('../navigation_home_screen').then(
     ({ NavigationHomeScreen }) => {
       loadFontFaces(SIGNED_IN_FACES);
+      // The page beneath gives up the focus here rather than in the push (which would take it
+      // anyway): the restyle that follows then comes in this frame, not in the push's.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement) focused.blur();
       afterNextPaint(() => push(() => <NavigationHomeScreen />));
     },
     (error: unknown) => console.log(`The home page could not be loaded: ${String(error)}`),
