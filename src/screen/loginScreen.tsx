@@ -128,7 +128,9 @@ function LoginForm() {
     if (!mounted.current) return;
     switch (outcome.kind) {
       case 'accepted':
-        openHome(stack.push);
+        // In a task of its own: the answer's handling (the session's writes starting) and the
+        // fetches of the home page's code, styles and fonts each hold the page up for a while.
+        setTimeout(() => openHome(stack.push), 0);
         break;
       case 'refused':
         bars.show(LOGIN_TEXTS.refused, 'failure');
