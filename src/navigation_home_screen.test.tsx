@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { render as renderOutsideAct } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { columnWidth, followColumnWidth, stopFollowingColumnWidth } from './app_column';
@@ -164,6 +165,67 @@ describe('the signed-in home', () => {
     expect(fake.credentialStore.data.size).toBe(0);
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
     expect((screen.getByLabelText('Client ID') as HTMLInputElement).value).toBe('');
+  });
+});
+
+describe('the first frame of the home', () => {
+  /** Shows the home the way the app does, outside act(): effects run after the browser's frame. */
+  function showHomeAsTheApp() {
+    const host = document.createElement('div');
+    document.body.append(host);
+    renderOutsideAct(<PageStack initial={() => <NavigationHomeScreen />} />, host);
+    return {
+      host,
+      unmount: () => {
+        renderOutsideAct(null, host);
+        host.remove();
+      },
+    };
+  }
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('draws only the ground first, then the drawer container with the dashboard, whole', async () => {
+    const { host, unmount } = showHomeAsTheApp();
+    try {
+      // The commit that starts the page's slide holds the ground alone.
+      expect(host.querySelector('.navigation-home-ground')).not.toBeNull();
+      expect(host.querySelector('.drawer-user-controller')).toBeNull();
+      expect(host.querySelector('.fitness-app-home')).toBeNull();
+      await waitFor(() => expect(host.querySelector('.drawer-user-controller')).not.toBeNull());
+      expect(host.querySelector('.navigation-home-ground')).toBeNull();
+      // Once up, the container holds the dashboard and the menu control; the drawer, opened, is whole.
+      await waitFor(() => expect(host.querySelector('h1, [role="heading"]')?.textContent).toBe('Dashboard'));
+      const menu = host.querySelector('button[aria-label="Menu"]') as HTMLButtonElement;
+      act(() => menu.click());
+      step(400);
+      const entries = [...host.querySelectorAll('.home-drawer-entry')].map((b) => b.textContent);
+      expect(entries).toEqual([
+        'Dashboard',
+        'My Profile',
+        'Support Ticket',
+        'Payment History',
+        'Entertainment',
+        'Contact Us',
+        'About Us',
+      ]);
+      expect(host.querySelector('.home-drawer-sign-out')?.textContent).toBe('Sign Out');
+    } finally {
+      unmount();
+    }
+  });
+
+  it('leaves nothing behind when it goes before its container is up', async () => {
+    const { host, unmount } = showHomeAsTheApp();
+    expect(host.querySelector('.navigation-home-ground')).not.toBeNull();
+    unmount();
+    for (let i = 0; i < 5; i++) {
+      step(16);
+      await nextTask();
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(host.childElementCount).toBe(0);
+    expect(document.querySelector('.drawer-user-controller')).toBeNull();
+    expect(fake.http.requests).toEqual([]);
   });
 });
 

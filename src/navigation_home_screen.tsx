@@ -101,6 +101,16 @@ export function NavigationHomeScreen() {
     return () => observer.disconnect();
   }, []);
 
+  // The page comes in two tasks: the push that starts its slide draws only its ground, and the
+  // drawer container with the dashboard inside follows in the task after that frame. Putting both
+  // up in the push would hold the slide's first frame up for all of it; in that frame and the next
+  // the page still stands (nearly) off the screen's right edge, where only the dashboard's empty
+  // ground would show.
+  const [containerShown, setContainerShown] = useState(false);
+  useEffect(() => {
+    if (!containerShown) setContainerShown(true);
+  }, [containerShown]);
+
   const changeIndex = (index: DrawerIndex): void => {
     if (index === chosen.current) return;
     chosen.current = index;
@@ -127,13 +137,17 @@ export function NavigationHomeScreen() {
   return (
     <div class="navigation-home">
       <div class="navigation-home-body" ref={bodyRef}>
-        <DrawerUserController
-          drawerWidth={DRAWER_SHARE * columnWidth}
-          onEntryChosen={changeIndex}
-          currentPage={currentPage}
-          menuIcon={ArrowMenuIcon}
-          selectedIndex={selectedIndex}
-        />
+        {containerShown ? (
+          <DrawerUserController
+            drawerWidth={DRAWER_SHARE * columnWidth}
+            onEntryChosen={changeIndex}
+            currentPage={currentPage}
+            menuIcon={ArrowMenuIcon}
+            selectedIndex={selectedIndex}
+          />
+        ) : (
+          <div class="navigation-home-ground" />
+        )}
       </div>
     </div>
   );

@@ -157,9 +157,14 @@ async function idle(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
 }
 
-/** Lets the first frame go by, after which the drawer's contents are added. */
+/**
+ * Lets the first frames go by: the drawer's contents are added part by part, one after each
+ * painted frame, and are whole after the third.
+ */
 async function firstFrame(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  for (let i = 0; i < 3; i++)
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  expect(document.querySelector('.home-drawer-sign-out')).not.toBeNull();
 }
 
 function touch(strip: HTMLElement, type: 'touchstart' | 'touchend') {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { resetSessionForTests } from '../portal/session';
@@ -226,17 +226,40 @@ describe('the drawer container', () => {
 
 describe('the drawer contents', () => {
   const drawn = () => ({
+    header: screen.queryByText('Zulwave') !== null,
     entries: document.querySelectorAll('.home-drawer-entry').length,
     signOut: screen.queryByRole('button', { name: 'Sign Out' }) !== null,
   });
+  const WHOLE = { header: true, entries: 7, signOut: true };
+  /** One painted frame and the task after it (a timer set in the frame's callback). */
+  const afterPaint = () =>
+    act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
-  it('stay out of the first commit and are added once the first frame has been painted', async () => {
+  it('stay out of the first commit and are added part by part, one after each painted frame', async () => {
     show();
     expect(document.querySelector('.home-drawer')).toBeNull();
     expect(document.querySelector('.drawer-slot')).not.toBeNull();
-    // A timer set in the next frame's callback runs after the container's own.
-    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-    expect(drawn()).toEqual({ entries: 7, signOut: true });
+    const seen = [];
+    for (let i = 0; i < 4; i++) {
+      await afterPaint();
+      seen.push(drawn());
+    }
+    expect(seen).toEqual([
+      { header: true, entries: 0, signOut: false },
+      { header: true, entries: 7, signOut: false },
+      WHOLE,
+      WHOLE,
+    ]);
+    // In order, top to bottom, whatever order they came in.
+    const nav = document.querySelector('.home-drawer') as HTMLElement;
+    expect([...nav.children].map((el) => el.className)).toEqual([
+      'home-drawer-header',
+      'home-drawer-divider',
+      'home-drawer-list',
+      'home-drawer-divider',
+      'home-drawer-sign-out',
+      'home-drawer-bottom-inset',
+    ]);
   });
 
   it.each([
@@ -252,10 +275,44 @@ describe('the drawer contents', () => {
       before: 'the strip is scrolled part-way',
       uncover: (ui: ReturnType<typeof show>) => ui.scrollTo(W - 10),
     },
-  ])('are all there at once when $before before that frame', ({ uncover }) => {
-    const ui = show();
-    uncover(ui);
-    expect(drawn()).toEqual({ entries: 7, signOut: true });
+  ])('are all there at once when $before before or between their parts', async ({ uncover }) => {
+    for (const partsBefore of [0, 1, 2]) {
+      cleanup();
+      const ui = show();
+      for (let i = 0; i < partsBefore; i++) await afterPaint();
+      expect(document.querySelectorAll('.home-drawer-entry').length).toBe(partsBefore >= 2 ? 7 : 0);
+      uncover(ui);
+      expect(drawn()).toEqual(WHOLE);
+      // The parts still to come change nothing, and nothing is drawn twice.
+      await afterPaint();
+      await afterPaint();
+      expect(drawn()).toEqual(WHOLE);
+      expect(screen.getAllByText('Zulwave')).toHaveLength(1);
+    }
+  });
+
+  it('ask for no more frames once the container has gone between their parts', async () => {
+    show();
+    await afterPaint();
+    // The frame callbacks the container asks for, and those of them that run after it has gone.
+    let gone = false;
+    let ranAfterGone = 0;
+    const request = window.requestAnimationFrame.bind(window);
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      // Asked for by the container itself, not by this test's own frames.
+      // Asked for by the container itself, not by this test's own frames.
+      const mine = new Error().stack?.includes('drawer_user_controller.tsx') ?? false;
+      return request((now) => {
+        if (mine && gone) ranAfterGone += 1;
+        callback(now);
+      });
+    });
+    await afterPaint();
+    expect(drawn()).toEqual({ header: true, entries: 7, signOut: false });
+    cleanup();
+    gone = true;
+    for (let i = 0; i < 3; i++) await afterPaint();
+    expect(ranAfterGone).toBe(0);
   });
 
   it('are not added by the scroll that puts the strip at its closed end', () => {

@@ -6,7 +6,7 @@ import { MotionLinkContext } from '../toolkit/linked_motion';
 import { DrawerIndex } from './drawer_index';
 import { isClosedAt } from './drawer_logic';
 import { DrawerStrip } from './drawer_strip';
-import { HomeDrawer } from './home_drawer';
+import { DRAWER_PARTS, HomeDrawer } from './home_drawer';
 import './drawer_user_controller.css';
 
 /** An animated icon drawn at the progress of a controller (the menu control's icon). */
@@ -72,21 +72,46 @@ export function DrawerUserController({
   useEffect(() => () => strip.dispose(), [strip]);
 
   // The drawer's contents lie off-screen and inert while it is closed, so the page's first commit
-  // goes without them: they are added in a task of their own once that first frame has been
-  // painted. Anything that can show the drawer before then (the menu control, a finger, a scroll)
-  // adds them at once, and they are in the document before the next frame.
-  const [drawerMounted, setDrawerMounted] = useState(false);
+  // goes without them: they are added part by part (`DRAWER_PARTS`), each in a task of its own
+  // after a frame has been painted, starting once the first frame has been. Mounting and laying
+  // out the whole drawer in one go would hold up a frame of the page's entrance for all of it.
+  // Anything that can show the drawer before they are all there (the menu control, a finger, a
+  // scroll) adds the rest at once, and the drawer is whole in the document before the next frame.
+  const [drawerParts, setDrawerParts] = useState(0);
+  const whole = drawerParts >= DRAWER_PARTS.length;
+  const cancelParts = useRef<(() => void) | null>(null);
   const mountDrawer = () => {
-    if (!drawerMounted) setDrawerMounted(true);
+    cancelParts.current?.();
+    cancelParts.current = null;
+    if (!whole) setDrawerParts(DRAWER_PARTS.length);
   };
-  useEffect(() => afterNextPaint(() => setDrawerMounted(true)), []);
+  // Stopped as the container goes, not once that commit has been painted (when its effects'
+  // cleanups run): a part due in between would still ask for the next one.
+  const gone = useRef(false);
+  useLayoutEffect(
+    () => () => {
+      gone.current = true;
+      cancelParts.current?.();
+      cancelParts.current = null;
+    },
+    [],
+  );
 
+  useEffect(() => {
+    let added = 0;
+    const addNext = () => {
+      added += 1;
+      setDrawerParts((parts) => Math.max(parts, added));
+      cancelParts.current = added < DRAWER_PARTS.length ? afterNextPaint(addNext) : null;
+    };
+    if (!gone.current) cancelParts.current = afterNextPaint(addNext);
+  }, []);
   // Touch listeners are passive: they only watch the finger, the browser does the dragging.
   useEffect(() => {
     const el = strip.elements.scroller;
     if (!el) return;
     const options = { passive: true } as const;
-    const touchStart = () => setDrawerMounted(true);
+    const touchStart = () => mountDrawer();
     el.addEventListener('touchstart', touchStart, options);
     el.addEventListener('touchstart', strip.onTouchStart, options);
     el.addEventListener('touchend', strip.onTouchEnd, options);
@@ -107,17 +132,18 @@ export function DrawerUserController({
   latestOnEntryChosen.current = onEntryChosen;
   const drawerContents = useMemo(
     () =>
-      drawerMounted ? (
+      drawerParts > 0 ? (
         <HomeDrawer
           iconController={strip.iconController}
           selectedIndex={selectedIndex}
+          parts={drawerParts}
           onEntryChosen={(index: DrawerIndex) => {
             void strip.closeDrawer();
             callSafely(latestOnEntryChosen.current, index);
           }}
         />
       ) : null,
-    [strip, drawerMounted, selectedIndex],
+    [strip, drawerParts, selectedIndex],
   );
 
   const onMenuClick = () => {
@@ -170,7 +196,7 @@ export function DrawerUserController({
           onScroll={() => {
             strip.onScroll();
             // A wheel, a trackpad or the keyboard can uncover the drawer too.
-            if (!drawerMounted && !isClosedAt(strip.offset, drawerWidth)) mountDrawer();
+            if (!whole && !isClosedAt(strip.offset, drawerWidth)) mountDrawer();
           }}
         >
           {/* The slots side by side; what a run's transform carries past the strip's end is clipped

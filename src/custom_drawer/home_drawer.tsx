@@ -17,7 +17,15 @@ export interface HomeDrawerProps {
   selectedIndex: DrawerIndex;
   /** Called when an entry is tapped. */
   onEntryChosen: (index: DrawerIndex) => void;
+  /**
+   * How many of the drawer's parts (`DRAWER_PARTS`, top to bottom) are drawn; all of them when
+   * absent. The container adds them one by one while the drawer is closed and out of sight.
+   */
+  parts?: number;
 }
+
+/** The drawer's parts, top to bottom: the header, the list of entries, Sign Out. */
+export const DRAWER_PARTS = ['header', 'entries', 'signOut'] as const;
 
 const logoStyle = (v: number) => ({ transform: logoTransformCss(v) });
 const highlightStyle = (v: number) => ({ transform: highlightTransformCss(v) });
@@ -33,7 +41,12 @@ function Highlight({ iconController }: { iconController: AnimationController }) 
  * The side drawer: the operator's round logo and name, the list of pages with the present one
  * highlighted, and Sign Out at the bottom.
  */
-export function HomeDrawer({ iconController, selectedIndex, onEntryChosen }: HomeDrawerProps) {
+export function HomeDrawer({
+  iconController,
+  selectedIndex,
+  onEntryChosen,
+  parts = DRAWER_PARTS.length,
+}: HomeDrawerProps) {
   const stack = usePageStack();
   const [entries] = useState(setDrawerListArray);
   const logoRef = useRef<HTMLDivElement>(null);
@@ -56,45 +69,55 @@ export function HomeDrawer({ iconController, selectedIndex, onEntryChosen }: Hom
 
   return (
     <nav class="home-drawer" aria-label="Menu">
-      <div class="home-drawer-header">
-        <div class="home-drawer-header-inner">
-          <div class="home-drawer-logo" ref={logoRef}>
-            <img
-              src="/assets/images/zulicon.jpeg"
-              alt=""
-              width={120}
-              height={120}
-              decoding="async"
-              draggable={false}
-            />
+      {parts >= 1 ? (
+        <>
+          <div class="home-drawer-header">
+            <div class="home-drawer-header-inner">
+              <div class="home-drawer-logo" ref={logoRef}>
+                <img
+                  src="/assets/images/zulicon.jpeg"
+                  alt=""
+                  width={120}
+                  height={120}
+                  decoding="async"
+                  draggable={false}
+                />
+              </div>
+              <p class="home-drawer-name">Zulwave</p>
+            </div>
           </div>
-          <p class="home-drawer-name">Zulwave</p>
-        </div>
-      </div>
-      <div class="home-drawer-divider" />
-      <ul class="home-drawer-list">
-        {entries.map((entry) => (
-          <li class="home-drawer-item" key={entry.index}>
-            <button
-              type="button"
-              class={entry.index === selectedIndex ? 'home-drawer-entry is-selected' : 'home-drawer-entry'}
-              aria-current={entry.index === selectedIndex ? 'page' : undefined}
-              onClick={() => void navigationtoScreen(entry.index)}
-            >
-              <span class="home-drawer-entry-space" />
-              <Icon path={entry.icon} />
-              <span class="home-drawer-entry-label">{entry.label}</span>
-            </button>
-            {entry.index === selectedIndex ? <Highlight iconController={iconController} /> : null}
-          </li>
-        ))}
-      </ul>
-      <div class="home-drawer-divider" />
-      <button type="button" class="home-drawer-sign-out" onClick={() => void onTapped()}>
-        <span class="home-drawer-sign-out-label">Sign Out</span>
-        <Icon path={power_settings_new} color="#b71c1c" />
-      </button>
-      <div class="home-drawer-bottom-inset" />
+          <div class="home-drawer-divider" />
+        </>
+      ) : null}
+      {parts >= 2 ? (
+        <ul class="home-drawer-list">
+          {entries.map((entry) => (
+            <li class="home-drawer-item" key={entry.index}>
+              <button
+                type="button"
+                class={entry.index === selectedIndex ? 'home-drawer-entry is-selected' : 'home-drawer-entry'}
+                aria-current={entry.index === selectedIndex ? 'page' : undefined}
+                onClick={() => void navigationtoScreen(entry.index)}
+              >
+                <span class="home-drawer-entry-space" />
+                <Icon path={entry.icon} />
+                <span class="home-drawer-entry-label">{entry.label}</span>
+              </button>
+              {entry.index === selectedIndex ? <Highlight iconController={iconController} /> : null}
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      {parts >= 3 ? (
+        <>
+          <div class="home-drawer-divider" />
+          <button type="button" class="home-drawer-sign-out" onClick={() => void onTapped()}>
+            <span class="home-drawer-sign-out-label">Sign Out</span>
+            <Icon path={power_settings_new} color="#b71c1c" />
+          </button>
+          <div class="home-drawer-bottom-inset" />
+        </>
+      ) : null}
     </nav>
   );
 }

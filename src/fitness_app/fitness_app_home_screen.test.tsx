@@ -108,9 +108,39 @@ describe('the dashboard page as it is first shown', () => {
     for (const t of TabIconData.tabIconsList) t.isSelected = t.index === 2;
     await showDashboard();
     expect(heading()).toBe('Dashboard');
+    // The bar comes in the task after the first frame with the list.
+    expect(screen.queryByRole('tab')).toBeNull();
+    await tick(16);
     expect(selected()).toEqual(['Dashboard']);
-    await tick(600);
+    // The list stays the same page beneath it, before it in the document.
+    const home = document.querySelector('.fitness-app-home') as HTMLElement;
+    expect([...home.children].map((el) => el.className)).toEqual(['fitness-app-home-body', 'bottom-bar']);
+    await tick(584);
     expect(controller().value).toBe(1);
+  });
+  it('leaves no frame of its own waiting when it goes before its bar has come', async () => {
+    // The frames this page asks for itself (not its list, its bar or its controller).
+    const asked = new Set<number>();
+    const request = ticker.request.bind(ticker);
+    vi.spyOn(ticker, 'request').mockImplementation((cb) => {
+      const id = request((now) => {
+        asked.delete(id);
+        cb(now);
+      });
+      if (new Error().stack?.includes('fitness_app_home_screen.tsx')) asked.add(id);
+      return id;
+    });
+    const cancel = ticker.cancel.bind(ticker);
+    vi.spyOn(ticker, 'cancel').mockImplementation((id) => {
+      asked.delete(id);
+      cancel(id);
+    });
+    const view = await showDashboard();
+    expect(heading()).toBe('Dashboard');
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(asked.size).toBe(1);
+    view.unmount();
+    expect(asked.size).toBe(0);
   });
 });
 

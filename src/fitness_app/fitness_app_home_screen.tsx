@@ -4,7 +4,7 @@ import { useAnimationController } from '../toolkit/animation_hooks';
 import { BottomBarView } from './bottom_navigation_view/bottom_bar_view';
 import { readLoginRecord } from './login_record';
 import { TabIconData } from './models/tabIcon_data';
-import { mountInTurns } from './mount_in_turns';
+import { afterPaint, mountInTurns } from './mount_in_turns';
 import { MyDiaryScreen } from './my_diary/my_diary_screen';
 import { type TabPageName, tabPageName } from './tab_order';
 import { loadedTabPage, loadTabPage, type TabPage } from './tab_pages';
@@ -83,6 +83,16 @@ export function FitnessAppHomeScreen() {
       current = false;
     };
   }, [tabBody.serial]);
+
+  // The bar comes in a task of its own once the first frame with the tab body has been painted:
+  // mounting it (its outline, its tabs, the start of its 1 s entrance) together with the tab body
+  // would hold that frame up for both. The tab body's own rows are still arriving then, and its
+  // title bar and name row are only starting to fade in.
+  const [barShown, setBarShown] = useState(false);
+  useLayoutEffect(() => {
+    if (!hasRecord || barShown) return;
+    return afterPaint(() => setBarShown(true));
+  }, [hasRecord, barShown]);
 
   useEffect(() => {
     if (!hasRecord) return;
@@ -180,11 +190,13 @@ export function FitnessAppHomeScreen() {
           <div class="fitness-app-home-body">
             {Page ? <Page key={tabBody.serial} animationController={animationController} /> : null}
           </div>
-          <BottomBarView
-            tabIconsList={tabIconsList}
-            onTabSelected={onTabSelected}
-            onCentreTap={onCentreTap}
-          />
+          {barShown ? (
+            <BottomBarView
+              tabIconsList={tabIconsList}
+              onTabSelected={onTabSelected}
+              onCentreTap={onCentreTap}
+            />
+          ) : null}
         </>
       ) : null}
     </div>

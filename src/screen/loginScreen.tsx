@@ -9,6 +9,7 @@ import { lock, person } from '../toolkit/icons';
 import { MessageBarHost, useMessageBar } from '../toolkit/message_bar';
 import { usePageStack } from '../toolkit/page_stack';
 import { TextField } from '../toolkit/text_field';
+import { loadFontFaces } from './font_faces';
 import { attemptLogin, LOGIN_TEXTS } from './login_attempt';
 import { formCardHeight, isFormValid, type LoginFormErrors, validateLoginForm } from './login_validation';
 import './loginScreen.css';
@@ -24,18 +25,41 @@ export function loginScreen() {
   );
 }
 
-/** The Roboto weights the signed-in pages draw in (the login page itself uses none of them). */
+/** The Roboto weights the dashboard draws in (the login page itself uses none of them). */
 const SIGNED_IN_FONTS = [roboto400, roboto500, roboto600, roboto700];
+
+/**
+ * The faces the signed-in page draws in first, as its styles declare them: the dashboard's Roboto
+ * weights and the drawer's Work Sans ones.
+ */
+const SIGNED_IN_FACES = [
+  '400 16px Roboto',
+  '500 16px Roboto',
+  '600 16px Roboto',
+  '700 16px Roboto',
+  '500 16px "Work Sans"',
+  '600 16px "Work Sans"',
+];
 
 /**
  * Loads the signed-in home page on demand, so the first visit carries only the login page. The
  * home page's fonts are fetched alongside its code: found only once its styles apply, they would
- * arrive after the dashboard shows and make its text lay out again.
+ * arrive after the dashboard shows and make its text lay out again. Once the code and styles are
+ * in, the faces are loaded at once (their text then lays out once, in its own font), and the page
+ * is pushed in a task of its own after the next frame: the code's evaluation, and the restyle of
+ * the page beneath for the new styles, then stay out of the task that starts the page's slide.
  */
 function openHome(push: ReturnType<typeof usePageStack>['push']): void {
   preloadFonts(SIGNED_IN_FONTS);
   void import('../navigation_home_screen').then(
-    ({ NavigationHomeScreen }) => push(() => <NavigationHomeScreen />),
+    ({ NavigationHomeScreen }) => {
+      loadFontFaces(SIGNED_IN_FACES);
+      // The page beneath gives up the focus here rather than in the push (which would take it
+      // anyway): the restyle that follows then comes in this frame, not in the push's.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement) focused.blur();
+      afterNextPaint(() => push(() => <NavigationHomeScreen />));
+    },
     (error: unknown) => console.log(`The home page could not be loaded: ${String(error)}`),
   );
 }
@@ -104,7 +128,9 @@ function LoginForm() {
     if (!mounted.current) return;
     switch (outcome.kind) {
       case 'accepted':
-        openHome(stack.push);
+        // In a task of its own: the answer's handling (the session's writes starting) and the
+        // fetches of the home page's code, styles and fonts each hold the page up for a while.
+        setTimeout(() => openHome(stack.push), 0);
         break;
       case 'refused':
         bars.show(LOGIN_TEXTS.refused, 'failure');

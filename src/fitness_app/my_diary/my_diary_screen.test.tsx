@@ -93,8 +93,11 @@ async function frame() {
   await act(async () => ticker.advance(0));
 }
 
-/** The turns in which the list adds its rows after the first two: status, live status, the rest. */
-const LATER_TURNS = 3;
+/**
+ * The turns in which the list adds its rows after the first two: status, live status, traffic,
+ * then the package title with the strip.
+ */
+const LATER_TURNS = 4;
 
 /**
  * One turn of the list's piecewise mount: a frame (without moving the ticker's time, so the
@@ -159,8 +162,8 @@ describe('the dashboard list', () => {
       await turn();
       seen.push(rows().length);
     }
-    // The status card, the live status card, then the traffic card with the package rows.
-    expect(seen).toEqual([2, 2, 3, 4, 7, 7]);
+    // The status card, the live status card, the traffic card, then the package rows.
+    expect(seen).toEqual([2, 2, 3, 4, 5, 7, 7]);
     expect(first.map((el) => el?.textContent)).toEqual(['Rahim UddinZUL001', 'Run Speed Test']);
     // The first rows are the same elements as before: added to, never built again.
     expect(
@@ -191,10 +194,11 @@ describe('the dashboard list', () => {
     }
     seen.push([requests('live'), requests('torch')]);
     // The status card, then the live status card (which asks at once), then the traffic card
-    // (which asks 2 s later) with the packages.
+    // (which asks 2 s later), then the packages.
     expect(seen).toEqual([
       [0, 0],
       [0, 0],
+      [1, 0],
       [1, 0],
       [1, 0],
     ]);
@@ -205,7 +209,7 @@ describe('the dashboard list', () => {
     expect([requests('live'), requests('torch')]).toEqual([1, 1]);
   });
 
-  it.each([0, 1, 2])('leaves nothing pending when it goes after %i of its turns', async (turns) => {
+  it.each([0, 1, 2, 3])('leaves nothing pending when it goes after %i of its turns', async (turns) => {
     const { controller, view } = await showList(RECORD, undefined, turns);
     const before = fake.http.requests.length;
     // The controller is the host's and outlives the list: stopped, so that what stays pending

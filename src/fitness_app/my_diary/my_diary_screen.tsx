@@ -40,12 +40,13 @@ const DASHBOARD_INTERVALS = {
 const FIRST_ROWS = 2;
 
 /**
- * How many rows each later turn adds: the status card, the live status card, then the traffic
- * card with the package rows below it. The light traffic card comes with the packages so that
- * the strip's 2 s entrance ends with the card's 2 s wait for its first request, as when the list
- * came whole, instead of running on through the frames in which that request is due.
+ * How many rows each later turn adds: the status card, the live status card, the traffic card,
+ * then the package title with the package strip. The traffic card has a turn to itself: its 2 s
+ * wait for its first request starts as it is put on the page, and a strip mounted in the same
+ * task would hold that task (and everything waiting on the card's arrival) up after the wait has
+ * begun.
  */
-const LATER_TURNS: readonly number[] = [1, 1, 3];
+const LATER_TURNS: readonly number[] = [1, 1, 1, 2];
 
 /** What the dashboard list is given. */
 export interface MyDiaryScreenProps {
