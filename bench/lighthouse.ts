@@ -253,6 +253,11 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     await flow.snapshot({ name: STEPS.tickets.label, onlyCategories: only(STEPS.tickets) });
 
     await openFromDrawer(page, 'Dashboard');
+    // The button is tapped once the drawer has closed and the dashboard's entrance is over: a tap
+    // aimed while the page still slides lands where the button was (on the drawer's touch layer
+    // during the first half of the closing run).
+    await page.waitForSelector('.arrow-menu-icon[data-progress="1"]', { timeout: WAIT_MS });
+    await settled();
     await clickRole(page, 'button', 'Run Speed Test');
     await waitForRole(page, 'heading', 'ZUL Speed Test');
     await settled();
