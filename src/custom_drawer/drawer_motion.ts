@@ -16,6 +16,7 @@
  * Where the browser has no scroll timelines the looks are written on each tick of the icon
  * controller instead.
  */
+import { whenIdle } from '../toolkit/after_paint';
 import type { AnimationController } from '../toolkit/animation_controller';
 import { type Curve, fastOutSlowIn } from '../toolkit/curves';
 import {
@@ -263,7 +264,8 @@ export class DrawerMotion implements MotionLink {
       const run = { from, to, ...TOGGLE };
       mover.prepared.set(runKey(run), this.idle(mover, run));
     }
-    this.whenIdle(() => {
+    // The span animations are not needed until a finger lets go.
+    whenIdle(() => {
       if (mover.span || !mover.prepared.size) return;
       mover.span = this.idle(mover, { from: 0, to: shut, duration: DRAWER_TOGGLE_MS, easing: 'linear' });
       // Reads one `linear()` easing ahead of the first release, which then only replaces it.
@@ -271,15 +273,6 @@ export class DrawerMotion implements MotionLink {
         easing: spanEasing({ from: 0, to: shut, curve: fastOutSlowIn }, shut),
       });
     });
-  }
-
-  // Runs `fn` when the page has nothing else to do (the span animations are not needed until a
-  // finger lets go), one at a time.
-  private whenIdle(fn: () => void): void {
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
-      .requestIdleCallback;
-    if (idle) idle(fn, { timeout: 2000 });
-    else setTimeout(fn, 0);
   }
 
   private drop(mover: Mover): void {

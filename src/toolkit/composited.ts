@@ -76,39 +76,30 @@ export function samplePoints(run: ControllerRun, track: StyleTrack): number[] {
     return true;
   };
   const same = (x: readonly number[], y: readonly number[]) => x.every((v, k) => v === y[k]);
-  // Where a still stretch ends (from `a`, still at `na`) or begins (up to `b`, still at `nb`),
-  // found to far below a frame: a line across that point would nudge what stands still.
-  const stillUntil = (a: number, b: number, na: readonly number[]) => {
+  // Where a still stretch ends (from `a`, still at `n`, for `atStart`) or begins (up to `b`, still
+  // at `n`), found to far below a frame: a line across that point would nudge what stands still.
+  // Returns the last still time of a stretch at the start, the first of one at the end.
+  const stillEdge = (a: number, b: number, n: readonly number[], atStart: boolean) => {
     let lo = a;
     let hi = b;
     while (hi - lo > STILL_PRECISION) {
       const mid = (lo + hi) / 2;
-      if (same(numbersAt(mid), na)) lo = mid;
+      if (same(numbersAt(mid), n) === atStart) lo = mid;
       else hi = mid;
     }
-    return lo;
-  };
-  const stillFrom = (a: number, b: number, nb: readonly number[]) => {
-    let lo = a;
-    let hi = b;
-    while (hi - lo > STILL_PRECISION) {
-      const mid = (lo + hi) / 2;
-      if (same(numbersAt(mid), nb)) hi = mid;
-      else lo = mid;
-    }
-    return hi;
+    return atStart ? lo : hi;
   };
   const points: Array<{ t: number; n: readonly number[] }> = [{ t: 0, n: numbersAt(0) }];
   const refine = (a: number, na: readonly number[], b: number, nb: readonly number[]): void => {
     if (b - a > MIN_PIECE && !same(na, nb)) {
       if (same(numbersAt(lerp(a, b, STILL_PROBE)), na)) {
-        const k = stillUntil(a, b, na);
+        const k = stillEdge(a, b, na, true);
         points.push({ t: k, n: na });
         refine(k, na, b, nb);
         return;
       }
       if (same(numbersAt(lerp(a, b, 1 - STILL_PROBE)), nb)) {
-        const k = stillFrom(a, b, nb);
+        const k = stillEdge(a, b, nb, false);
         refine(a, na, k, nb);
         points.push({ t: b, n: nb });
         return;
