@@ -7,9 +7,18 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import type { Plugin } from 'vite';
+import {
+  CLIENT_ID_FIELD,
+  centreOf,
+  LOG_IN_BUTTON,
+  PASSWORD_FIELD,
+  tap,
+  typeInto,
+  waitInPage,
+} from './by_hand';
 import { playwrightFlags } from './chromium_flags';
 import { CPU_SLOWDOWN, FRAME_BUDGET_MS, phaseRecord, summarize, type TaggedRecord } from './drawer_frames';
-import { activeSubscriber, buildInstrumentedApp, fillLogin, PHONE, serveBuild } from './phone';
+import { activeSubscriber, buildInstrumentedApp, PHONE, serveBuild } from './phone';
 import { between, screenNote, screenRows, summarizeScreen, traceScreen, type Vsync } from './screen_frames';
 import { formatNumber } from './table';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
@@ -218,14 +227,18 @@ async function loginToSettled(
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(PAGE_PROBE);
   await page.goto(`${baseUrl}/`);
-  await page.evaluate(() => document.fonts.ready);
-  await fillLogin(page, subscriber);
+  await page.evaluate('document.fonts.ready.then(() => true)');
+  // Typed and tapped by hand: see by_hand.ts for why no locator touches this page.
   const cdp = await context.newCDPSession(page);
+  await waitInPage(page, LOG_IN_BUTTON, 'the login form');
+  await typeInto(page, cdp, CLIENT_ID_FIELD, subscriber.clientId);
+  await typeInto(page, cdp, PASSWORD_FIELD, subscriber.password);
+  const logIn = await centreOf(page, LOG_IN_BUTTON);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const frames = measure === 'frames';
   if (frames) await page.evaluate('window.__dashboardProbe.startFrames()');
   const logInAndSettle = async () => {
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await tap(cdp, logIn.x, logIn.y);
     // Polled from here: Playwright's own waitForFunction stalled the page's frames under throttling.
     const deadline = Date.now() + SETTLE_TIMEOUT_MS;
     while (!(await page.evaluate(SETTLED))) {

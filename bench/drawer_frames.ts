@@ -4,9 +4,9 @@
 // entrance has finished (every package card shown, no animation running but the drawer's own
 // scroll-linked ones, and nothing in the page changing for a while), so that the dashboard's own
 // frames do not land in the drawer's figures.
-import { type CDPSession, chromium, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { centreOf, css, drag, logInByHand, sleep, tap, waitInPage } from './by_hand';
 import { playwrightFlags } from './chromium_flags';
-import { logInOnPhone } from './phone';
 import {
   FRAME_BUDGET_MS,
   screenNote,
@@ -141,34 +141,6 @@ async function record(page: Page, ms: number, act: () => Promise<void>): Promise
   return phaseRecord(await recordTagged(page, ms, act), '');
 }
 
-/** Waits `ms` in the harness (the page is not touched meanwhile). */
-export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Taps a point with a finger. */
-export async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** A finger dragging sideways at height `y` through the browser's own touch handling, a move every 16 ms. */
-export async function drag(
-  cdp: CDPSession,
-  fromX: number,
-  dx: number,
-  steps: number,
-  y = 500,
-): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await sleep(16);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: fromX + (dx * i) / steps, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** How long the page must stay unchanged (no element added or restyled) to count as settled (ms). */
 const QUIET_MS = 600;
 
@@ -208,18 +180,17 @@ const SETTLED = `new Promise((resolve) => {
 /** Milliseconds left for the drawer to settle after an action (its animations take at most 400). */
 const SETTLE_MS = 700;
 
+/** The menu control's icon, whose `data-progress` says where the drawer is (1 closed, 0 open). */
+const MENU_ICON = css('.arrow-menu-icon');
+
 async function progress(page: Page): Promise<number> {
-  return Number(await page.locator('.arrow-menu-icon').getAttribute('data-progress'));
+  return Number(await page.evaluate(`${MENU_ICON}?.getAttribute('data-progress')`));
 }
 
 /** Waits (after a recording, so the polling is not measured) for the drawer to rest at `value`. */
 async function expectProgress(page: Page, value: number, after: string): Promise<void> {
   try {
-    await page.waitForFunction(
-      (v) => document.querySelector('.arrow-menu-icon')?.getAttribute('data-progress') === String(v),
-      value,
-      { timeout: 5_000 },
-    );
+    await waitInPage(page, `${MENU_ICON}?.getAttribute('data-progress') === '${value}'`, after, 5_000);
   } catch {
     throw new Error(`after ${after} the drawer was at ${await progress(page)}, not ${value}`);
   }
@@ -228,24 +199,27 @@ async function expectProgress(page: Page, value: number, after: string): Promise
 async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: playwrightFlags() });
   try {
-    const { context, page } = await logInOnPhone(browser, ctx.baseUrl);
-    const menu = page.getByRole('button', { name: 'Menu' });
-    await menu.waitFor();
-    await page.waitForFunction(
-      () => document.querySelector('.navigation-home')?.getBoundingClientRect().x === 0,
+    // Driven by hand throughout: see by_hand.ts for why no locator touches this page.
+    const { context, page, cdp } = await logInByHand(browser, ctx.baseUrl);
+    const menu = css('button[aria-label="Menu"]');
+    await waitInPage(
+      page,
+      `${menu} && ${css('.navigation-home')}?.getBoundingClientRect().x === 0`,
+      'the dashboard',
     );
-    await page.evaluate(() => document.fonts.ready);
+    await page.evaluate('document.fonts.ready.then(() => true)');
     const unsettled = await page.evaluate<string>(SETTLED);
     if (unsettled) throw new Error(`the dashboard did not settle after the login: ${unsettled}`);
 
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    // Each way of moving the drawer, open then shut: what drives it, how long it is recorded, where
-    // the drawer must rest afterwards (checked after the recording, so the polling is not measured).
+    // Each way of moving the drawer, open then shut: what drives it (aimed before the recording, so
+    // finding a control is not recorded), how long it is recorded, where the drawer must rest
+    // afterwards (checked after the recording, so the polling is not measured either).
+    type Act = () => Promise<void>;
     const moves: ReadonlyArray<{
       label: string;
-      steps: ReadonlyArray<{ act: () => Promise<void>; ms: number; target: 0 | 1; what: string }>;
+      steps: ReadonlyArray<{ aim: () => Promise<Act>; ms: number; target: 0 | 1; what: string }>;
     }> = [
       {
         label: 'menu control',
@@ -255,11 +229,10 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
             [1, 'closing by the menu control'],
           ] as const
         ).map(([target, what]) => ({
-          // The control moves with the page: it is found before each recording starts.
-          act: async () => {
-            const box = await menu.boundingBox();
-            if (!box) throw new Error('the menu control is not on screen');
-            await tap(cdp, box.x + box.width / 2, box.y + box.height / 2);
+          // The control moves with the page: it is found anew before each recording.
+          aim: async () => {
+            const { x, y } = await centreOf(page, menu);
+            return () => tap(cdp, x, y);
           },
           ms: SETTLE_MS,
           target,
@@ -274,7 +247,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
             [340, -240, 1, 'dragging shut'],
           ] as const
         ).map(([fromX, dx, target, what]) => ({
-          act: () => drag(cdp, fromX, dx, 20),
+          aim: async () => () => drag(cdp, fromX, dx, 20),
           ms: 20 * 16 + SETTLE_MS,
           target,
           what,
@@ -286,8 +259,8 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     // First the screen's frames, from a trace with nothing of the harness in the page.
     for (const { label, steps } of moves) {
       const vsyncs: Vsync[] = [];
-      for (const { act, ms, target, what } of steps) {
-        // The box is read before the trace, so finding the control is not traced either.
+      for (const { aim, ms, target, what } of steps) {
+        const act = await aim();
         vsyncs.push(
           ...(await traceScreen(
             cdp,
@@ -307,8 +280,8 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     // Then the main thread's, from the in-page probe.
     for (const { label, steps } of moves) {
       const rec: FrameRecord = { deltas: [], longFrames: [] };
-      for (const { act, ms, target, what } of steps) {
-        const one = await record(page, ms, act);
+      for (const { aim, ms, target, what } of steps) {
+        const one = await record(page, ms, await aim());
         await expectProgress(page, target, what);
         rec.deltas.push(...one.deltas);
         rec.longFrames.push(...one.longFrames);

@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+import type { BrowserContextOptions, Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { DEMO_SUBSCRIBERS } from '../server/sandbox/data';
 import { start } from '../server/start';
@@ -31,22 +31,6 @@ export async function fillLogin(
 ): Promise<void> {
   await page.getByLabel('Client ID').fill(subscriber.clientId);
   await page.getByLabel('Password').fill(subscriber.password);
-}
-
-/**
- * Opens the app on a new phone (service workers blocked, so every visit loads the same way), types
- * the demo subscriber's credentials and presses Log In; what to wait for is the caller's.
- */
-export async function logInOnPhone(
-  browser: Browser,
-  baseUrl: string,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}/`);
-  await fillLogin(page, activeSubscriber());
-  await page.getByRole('button', { name: 'Log In' }).click();
-  return { context, page };
 }
 
 /** Builds the app unminified with `plugin` into a new temporary folder named after `prefix`. */

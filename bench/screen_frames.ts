@@ -168,8 +168,8 @@ export async function traceScreen(
 
 /**
  * The note line of a stretch's screen frames. Where a scroll was driven by the main thread it says
- * so: Chromium scrolls on the compositor until text has been typed into the page (the login form),
- * and from then on has the main thread drive every touch scroll, so those frames wait for it.
+ * so: a touch scroll waits for the main thread once a touch listener that is not passive is in the
+ * page (one of the harness's own, see by_hand.ts, or of the app), and those frames wait with it.
  */
 export function screenNote(label: string, s: ScreenSummary): string {
   const scrolls = s.mainThreadScrolls

@@ -3,20 +3,17 @@
 // package strip's cards come in one after another, and while a finger swipes the strip sideways,
 // on a phone slowed down four times.
 import { type CDPSession, chromium, type Page } from '@playwright/test';
+import { centreOf, css, drag, logInByHand, named, sleep, tap, waitInPage } from './by_hand';
 import { playwrightFlags } from './chromium_flags';
 import {
   CPU_SLOWDOWN,
-  drag,
   FRAME_BUDGET_MS,
   type FrameRecord,
   phaseRecord,
   recordTagged,
-  sleep,
   summarize,
   type TaggedRecord,
-  tap,
 } from './drawer_frames';
-import { logInOnPhone } from './phone';
 import { between, screenNote, screenRows, summarizeScreen, traceScreen, type Vsync } from './screen_frames';
 import { formatNumber } from './table';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
@@ -73,43 +70,44 @@ function allPhases(record: TaggedRecord): FrameRecord {
   return joinRecords([...phases].map((p) => phaseRecord(record, p)));
 }
 
-async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+/**
+ * Finds the tab named `name` and returns its tap, so that the finding happens before a recording
+ * and only the tap inside it.
+ */
+async function aimAtTab(page: Page, cdp: CDPSession, name: string): Promise<() => Promise<void>> {
+  const { x, y } = await centreOf(page, named('[role="tab"]', name));
+  return () => tap(cdp, x, y);
 }
 
 async function tapTab(page: Page, cdp: CDPSession, name: string): Promise<void> {
-  const box = await page.getByRole('tab', { name, exact: true }).boundingBox();
-  if (!box) throw new Error(`the ${name} tab is not on screen`);
-  await tap(cdp, box.x + box.width / 2, box.y + box.height / 2);
+  await (await aimAtTab(page, cdp, name))();
 }
 
 /** Waits (after a recording, so the polling is not measured) until `heading` shows. */
 async function expectHeading(page: Page, heading: string): Promise<void> {
-  await page.getByRole('heading', { name: heading, exact: true }).waitFor({ timeout: 10_000 });
+  await waitInPage(page, named('h1, h2, h3, [role="heading"]', heading), `the heading "${heading}"`);
 }
 
 /** Waits until every package card is in place (after a recording). */
 async function expectStripIn(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const cards = [...document.querySelectorAll<HTMLElement>('.meals-view')];
+  await waitInPage(
+    page,
+    `(() => {
+      const cards = [...document.querySelectorAll('.meals-view')];
       return cards.length > 0 && cards.every((c) => c.style.opacity === '1');
-    },
-    undefined,
-    { timeout: 10_000 },
+    })()`,
+    'every package card to be shown',
   );
 }
 
 async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: playwrightFlags() });
   try {
-    const { context, page } = await logInOnPhone(browser, ctx.baseUrl);
-    await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
+    // Driven by hand throughout: see by_hand.ts for why no locator touches this page.
+    const { context, page, cdp } = await logInByHand(browser, ctx.baseUrl);
+    await waitInPage(page, named('[role="tab"]', 'Dashboard'), 'the dashboard', 20_000);
     await expectStripIn(page);
-    await page.evaluate(() => document.fonts.ready);
-    const cdp = await context.newCDPSession(page);
+    await page.evaluate('document.fonts.ready.then(() => true)');
 
     // Once at full speed: the tab's page is fetched here, so the recordings hold no download.
     await tapTab(page, cdp, 'Support Tickets');
@@ -117,12 +115,12 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     await tapTab(page, cdp, 'Dashboard');
     await expectStripIn(page);
     // The bar's 1 s entrance is long over; the list is scrolled so that the strip is on screen.
-    await page.locator('.meals-list').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
+    await page.evaluate(`${css('.meals-list')}.scrollIntoView({ block: 'nearest' })`);
+    await sleep(500);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const swipe = async (dx: number, recordWhile: (act: () => Promise<void>) => Promise<void>) => {
-      const { x, y } = await centreOf(page, '.meals-list');
+      const { x, y } = await centreOf(page, css('.meals-list'));
       await recordWhile(() => drag(cdp, x + (dx < 0 ? 100 : -100), dx, 12, y));
     };
     const rows: BenchRow[] = [];
@@ -143,10 +141,10 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
       await swipe(dx, async (act) => {
         screenSwipes.push(...(await traced(SWIPE_MS)(act)));
       });
-    const screenToTickets = await traced(TAB_TO_PAGE_MS)(() => tapTab(page, cdp, 'Support Tickets'));
+    const screenToTickets = await traced(TAB_TO_PAGE_MS)(await aimAtTab(page, cdp, 'Support Tickets'));
     await expectHeading(page, 'Support Tickets');
     await page.evaluate(STRIP_WATCH);
-    const screenToDashboard = await traced(TAB_TO_DASHBOARD_MS)(() => tapTab(page, cdp, 'Dashboard'));
+    const screenToDashboard = await traced(TAB_TO_DASHBOARD_MS)(await aimAtTab(page, cdp, 'Dashboard'));
     await expectStripIn(page);
     const strip = (await page.evaluate('window.__stripEntering')) as { from?: number; to?: number };
     if (strip.from === undefined || strip.to === undefined)
@@ -180,14 +178,14 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     const toTickets = await recordTagged(
       page,
       TAB_TO_PAGE_MS,
-      () => tapTab(page, cdp, 'Support Tickets'),
+      await aimAtTab(page, cdp, 'Support Tickets'),
       TAB_PHASE,
     );
     await expectHeading(page, 'Support Tickets');
     const toDashboard = await recordTagged(
       page,
       TAB_TO_DASHBOARD_MS,
-      () => tapTab(page, cdp, 'Dashboard'),
+      await aimAtTab(page, cdp, 'Dashboard'),
       TAB_PHASE,
     );
     await expectStripIn(page);

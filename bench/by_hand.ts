@@ -1,0 +1,127 @@
+// Driving a page the way a subscriber's hand does: finger taps, drags and typed text sent through
+// the DevTools protocol, and waits that poll the page with plain evaluations.
+//
+// The frame benchmarks use this instead of Playwright's locators, `waitForFunction` or actions.
+// Those run Playwright's injected script in the page, and that script listens for touches without
+// `passive`: from then on the compositor waits for the main thread to answer every touch before it
+// may scroll, so each drag or swipe moves at the main thread's pace, which no phone without
+// Playwright does. `page.evaluate` with a source text adds no listener.
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { activeSubscriber, PHONE } from './phone';
+
+/** Waits `ms` in the harness (the page is not touched meanwhile). */
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Taps a point with a finger. */
+export async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A finger dragging sideways at height `y` through the browser's own touch handling, a move every 16 ms. */
+export async function drag(
+  cdp: CDPSession,
+  fromX: number,
+  dx: number,
+  steps: number,
+  y = 500,
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await sleep(16);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: fromX + (dx * i) / steps, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Source text of an expression: the first element matching a CSS selector. */
+export function css(selector: string): string {
+  return `document.querySelector(${JSON.stringify(selector)})`;
+}
+
+/**
+ * Source text of an expression: the first element matching `selector` whose accessible name, as
+ * its `aria-label`, its label or else its text, is `name`.
+ */
+export function named(selector: string, name: string): string {
+  return `[...document.querySelectorAll(${JSON.stringify(selector)})].find((el) =>
+    (el.getAttribute('aria-label') ?? el.labels?.[0]?.textContent ?? el.textContent ?? '').trim() === ${JSON.stringify(name)})`;
+}
+
+/** Polls the page until the source expression `condition` is truthy; `what` names it in the error. */
+export async function waitInPage(
+  page: Page,
+  condition: string,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(`Boolean(${condition})`))) {
+    if (Date.now() > deadline) throw new Error(`waited ${timeoutMs} ms for ${what}`);
+    await sleep(100);
+  }
+}
+
+/** The centre of the element that the source expression `element` yields, in CSS pixels. */
+export async function centreOf(page: Page, element: string): Promise<{ x: number; y: number }> {
+  const centre = (await page.evaluate(`(() => {
+    const el = ${element};
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+  })()`)) as { x: number; y: number } | null;
+  if (!centre) throw new Error(`${element} is not on screen`);
+  return centre;
+}
+
+/** Taps the middle of an element (a source expression, see `css` and `named`). */
+export async function tapOn(page: Page, cdp: CDPSession, element: string): Promise<void> {
+  const { x, y } = await centreOf(page, element);
+  await tap(cdp, x, y);
+}
+
+/** Taps a text field and types `text` into it as a keyboard does; checks that the field holds it. */
+export async function typeInto(page: Page, cdp: CDPSession, field: string, text: string): Promise<void> {
+  await tapOn(page, cdp, field);
+  await waitInPage(page, `document.activeElement === (${field})`, `${field} to take the focus`);
+  await cdp.send('Input.insertText', { text });
+  await waitInPage(page, `(${field})?.value === ${JSON.stringify(text)}`, `${field} to hold what was typed`);
+}
+
+/** The login form's fields and button. */
+export const CLIENT_ID_FIELD = named('input', 'Client ID');
+export const PASSWORD_FIELD = named('input', 'Password');
+export const LOG_IN_BUTTON = named('button', 'Log In');
+
+/**
+ * Opens the app on a new phone (service workers blocked, so every visit loads the same way) and
+ * types the demo subscriber's credentials with a finger and the keyboard; pressing Log In is the
+ * caller's.
+ */
+export async function openLoginByHand(
+  browser: Browser,
+  baseUrl: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/`);
+  const cdp = await context.newCDPSession(page);
+  const subscriber = activeSubscriber();
+  await waitInPage(page, LOG_IN_BUTTON, 'the login form');
+  await typeInto(page, cdp, CLIENT_ID_FIELD, subscriber.clientId);
+  await typeInto(page, cdp, PASSWORD_FIELD, subscriber.password);
+  return { context, page, cdp };
+}
+
+/** As `openLoginByHand`, then taps Log In; what to wait for is the caller's. */
+export async function logInByHand(
+  browser: Browser,
+  baseUrl: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const opened = await openLoginByHand(browser, baseUrl);
+  await tapOn(opened.page, opened.cdp, LOG_IN_BUTTON);
+  return opened;
+}
