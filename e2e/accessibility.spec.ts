@@ -24,6 +24,9 @@ function midEntrance(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('[style]')]
       .filter((el) => el.checkVisibility())
+      // The menu icon's bars hold their shape (each moved to its place) inline while the drawer is
+      // closed: that is where they stand, not an entrance on its way.
+      .filter((el) => !el.classList.contains('arrow-menu-icon-bar'))
       .filter((el) => {
         const opacity = el.style.opacity === '' ? 1 : Number(el.style.opacity);
         const moved = /translate[XY]?\((?!0(px|%)?[,)])/.test(el.style.transform);

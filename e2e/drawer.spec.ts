@@ -262,7 +262,9 @@ async function logoScaleAndTurn(page: Page): Promise<{ scale: number; turn: numb
 }
 
 test.describe('the drawer’s animations in the browser', () => {
-  test('follow the strip at rest and leave the page slot alone there', async ({ page }) => {
+  test('stand still with no animation while closed, follow the strip while open, and leave the page slot alone at rest', async ({
+    page,
+  }) => {
     await signIn(page);
     const looks = ['.home-drawer-logo', '.home-drawer-highlight', '.arrow-menu-icon-bar'];
     const timelines = () =>
@@ -278,20 +280,42 @@ test.describe('the drawer’s animations in the browser', () => {
           ),
         );
       }, looks);
+    const transforms = () =>
+      page.evaluate(
+        (selectors) =>
+          selectors.flatMap((s) =>
+            [...document.querySelectorAll(s)].map((el) => getComputedStyle(el).transform),
+          ),
+        looks,
+      );
     const pageRuns = () =>
       page
         .locator('.drawer-page-slot')
         .evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length);
-    await expect.poll(timelines).toEqual(Array(5).fill(['ScrollTimeline:playing']));
+    // Closed: no scroll-linked animation anywhere in the document, the looks in their closed style.
+    const scrollLinked = () =>
+      page.evaluate(
+        () =>
+          document.getAnimations().filter((a) => a.timeline?.constructor.name === 'ScrollTimeline').length,
+      );
+    await expect.poll(timelines).toEqual(Array(5).fill([]));
+    expect(await scrollLinked()).toBe(0);
+    const closed = await transforms();
     expect(await pageRuns()).toBe(0);
     await page.getByRole('button', { name: 'Menu' }).tap();
     // Mid-run the page slides by its own animation.
     await expect.poll(pageRuns).toBe(1);
     await settledAt(page, 0);
     expect(await pageRuns()).toBe(0);
-    // The looks go back to the strip's timeline one a frame after the run has ended.
+    // The looks go over to the strip's timeline one a frame after the run has ended.
     await expect.poll(timelines).toEqual(Array(5).fill(['ScrollTimeline:playing']));
     expect(await stripOffset(page)).toBe(0);
+    // Closed again (a tap on the uncovered page), they stand where they stood before, with no animation.
+    await page.touchscreen.tap(DRAWER + 40, 500);
+    await settledAt(page, 1);
+    await expect.poll(timelines).toEqual(Array(5).fill([]));
+    expect(await scrollLinked()).toBe(0);
+    expect(await transforms()).toEqual(closed);
   });
 
   test('slide the page over a strip whose offset stays where the run began until the run ends', async ({

@@ -176,27 +176,64 @@ function touch(strip: HTMLElement, type: 'touchstart' | 'touchend') {
 }
 
 describe('the drawer where the browser plays its animations', () => {
-  it('links each look to the strip’s scroll, sampled from its own function, and writes no styles', async () => {
+  it('parks the looks in their closed style at the closed end, with no animation in the document', async () => {
     const ui = show();
     await firstFrame();
     const looks = ui.looks();
     expect(looks).toHaveLength(5);
     for (const { el, at } of looks) {
-      const { scroll, run } = live(el);
-      expect(run).toEqual([]);
-      expect(scroll).toHaveLength(1);
-      const [animation] = scroll as [FakeAnimation];
-      expect((animation.timeline as FakeTimeline).options).toEqual({ source: ui.strip, axis: 'x' });
-      expect(animation.effect.options.fill).toBe('both');
-      const frames = animation.effect.keyframes;
-      expect(frames[0]).toEqual({ offset: 0, transform: at(0) });
-      expect(frames[frames.length - 1]).toEqual({ offset: 1, transform: at(1) });
-      // Every keyframe is the look at the icon value the scroll rules give at that offset.
-      for (const k of frames)
-        expect(k.transform).toBe(at(scrollOutcome((k.offset ?? 0) * W, W, false).iconValue));
-      expect(el.style.transform).toBe('');
+      expect(live(el)).toEqual({ scroll: [], run: [] });
+      expect(el.style.transform).toBe(at(1));
     }
   });
+
+  it.each([
+    ['a finger', true],
+    ['a wheel', false],
+  ])(
+    'links each look to the strip’s scroll, sampled from its own function, once %s moves it off the closed end, and parks them again back there',
+    async (_, finger) => {
+      const ui = show();
+      await firstFrame();
+      const scrollTo = (offset: number) => {
+        ui.strip.scrollLeft = offset;
+        fireEvent.scroll(ui.strip);
+      };
+      if (finger) touch(ui.strip, 'touchstart');
+      scrollTo(W - 40);
+      const looks = ui.looks();
+      for (const { el, at } of looks) {
+        const { scroll, run } = live(el);
+        expect(run).toEqual([]);
+        expect(scroll).toHaveLength(1);
+        const [animation] = scroll as [FakeAnimation];
+        expect((animation.timeline as FakeTimeline).options).toEqual({ source: ui.strip, axis: 'x' });
+        expect(animation.effect.options.fill).toBe('both');
+        const frames = animation.effect.keyframes;
+        expect(frames[0]).toEqual({ offset: 0, transform: at(0) });
+        expect(frames[frames.length - 1]).toEqual({ offset: 1, transform: at(1) });
+        // Every keyframe is the look at the icon value the scroll rules give at that offset.
+        for (const k of frames)
+          expect(k.transform).toBe(at(scrollOutcome((k.offset ?? 0) * W, W, false).iconValue));
+        // The parked style is gone: the animation alone says where the look stands.
+        expect(el.style.transform).toBe('');
+      }
+      // A finger that holds the strip at the closed end keeps them following it.
+      scrollTo(W);
+      if (finger) {
+        for (const { el } of looks) expect(live(el).scroll.map((a) => a.playState)).toEqual(['running']);
+        scrollTo(W - 10);
+        touch(ui.strip, 'touchend');
+        // Let go short of the end: the strip settles closed, and the looks park one a frame after.
+        ui.step(400 + 16 * (looks.length + 2));
+        expect(ui.strip.scrollLeft).toBe(W);
+      }
+      for (const { el, at } of looks) {
+        expect(live(el)).toEqual({ scroll: [], run: [] });
+        expect(el.style.transform).toBe(at(1));
+      }
+    },
+  );
 
   it('runs the menu control’s opening as timed animations, with the offset written only at its end and no frames in between', async () => {
     const ui = show();
@@ -215,7 +252,9 @@ describe('the drawer where the browser plays its animations', () => {
     expect(page.startTime).toBe(1000);
     for (const { el, at } of ui.looks()) {
       const { scroll, run } = live(el);
-      expect(scroll.map((a) => a.playState)).toEqual(['paused']);
+      // Parked at the closed end where the run began: under the run's animation, no other.
+      expect(scroll).toEqual([]);
+      expect(el.style.transform).toBe(at(1));
       const [animation] = run as [FakeAnimation];
       expect(animation.effect.options).toMatchObject({ duration: 400, easing: FOSI });
       expect(animation.startTime).toBe(1000);
@@ -254,18 +293,21 @@ describe('the drawer where the browser plays its animations', () => {
       const { scroll, run } = live(el);
       const [animation] = run as [FakeAnimation];
       expect(animation.effect.keyframes.at(-1)?.transform).toBe(at(0));
-      expect(scroll.map((a) => a.playState)).toEqual(['paused']);
+      expect(scroll).toEqual([]);
     }
     expect(document.querySelector('.drawer-touch-layer')).toBeNull();
 
     // The frames after: the looks go back to the scroll timeline one a frame, their run's
-    // animation gone and the scroll-linked one playing on.
+    // animation gone, a scroll-linked one playing and the parked style dropped.
     const looks = ui.looks();
     for (let frame = 1; frame <= looks.length; frame++) {
       ui.step(16);
       const back = looks.filter(({ el }) => live(el).run.length === 0);
       expect(back).toHaveLength(frame);
-      for (const { el } of back) expect(live(el).scroll.map((a) => a.playState)).toEqual(['running']);
+      for (const { el } of back) {
+        expect(live(el).scroll.map((a) => a.playState)).toEqual(['running']);
+        expect(el.style.transform).toBe('');
+      }
       expect(document.querySelector('.drawer-touch-layer')).toBeNull();
     }
 
@@ -304,9 +346,16 @@ describe('the drawer where the browser plays its animations', () => {
     expect(ui.writes()).toBe(before + 1);
     expect(live(ui.page()).run).toEqual([]);
     expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
-    ui.step(16 * ui.looks().length);
+    // The looks park one a frame: each in its closed style, with no animation left.
+    for (const { el } of ui.looks()) expect(live(el).scroll.map((a) => a.playState)).toEqual(['paused']);
+    ui.step(16);
+    expect(ui.looks().filter(({ el }) => live(el).scroll.length === 0)).toHaveLength(1);
+    ui.step(16 * (ui.looks().length - 1));
     expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
-    for (const { el } of ui.looks()) expect(live(el).run).toEqual([]);
+    for (const { el, at } of ui.looks()) {
+      expect(live(el)).toEqual({ scroll: [], run: [] });
+      expect(el.style.transform).toBe(at(1));
+    }
     ui.step(16);
     // The one after applies the rules: closed, the touch layer gone, the drawer out of reach.
     expect(ui.writes()).toBe(before + 1);
@@ -419,7 +468,8 @@ describe('the drawer where the browser plays its animations', () => {
     const logo = document.querySelector('.home-drawer-logo') as HTMLElement;
     const [run] = live(logo).run as [FakeAnimation];
     expect(run.startTime).toBe((live(ui.page()).run[0] as FakeAnimation).startTime);
-    expect(live(logo).scroll.map((a) => a.playState)).toEqual(['paused']);
+    expect(live(logo).scroll).toEqual([]);
+    expect(logo.style.transform).toBe(logoTransformCss(1));
   });
 
   it('jumps with reduced motion: no run is played, the offset is at its end at once', async () => {

@@ -13,6 +13,13 @@
  * starts to follow, and kept idle between runs: starting one is then only a matter of giving it a
  * start time, with no keyframes to read in the frame that the tap already fills.
  *
+ * While the strip stands at rest at its closed end the looks are parked: they hold their closed
+ * style inline, with no animation at all. A scroll-linked animation anywhere in the document counts
+ * for the browser as an animation of the main thread, so while one exists every frame in which
+ * something scrolls or animates (a swipe of the package strip, a tab change, the dashboard's
+ * entrance) waits for the main thread's frame, for looks that stand still. They go back to the
+ * scroll timeline as soon as the strip leaves its closed end (a finger, a wheel) or a run ends open.
+ *
  * Where the browser has no scroll timelines the looks are written on each tick of the icon
  * controller instead.
  */
@@ -60,6 +67,8 @@ interface Follower extends Mover {
   // The keyframes over the whole scroll range, sampled once per drawer width.
   closing: Keyframe[] | null;
   onScroll: Animation | null;
+  // Holding its closed style inline instead of following the scroll (see `rest`).
+  parked: boolean;
 }
 
 /** The keyframes of a look from offset `from` to `to` of a drawer `w` wide. */
@@ -103,6 +112,8 @@ export class DrawerMotion implements MotionLink {
   private scroller: HTMLElement | null = null;
   private run: StripRun | null = null;
   private page: Mover | null = null;
+  // Whether the strip was last seen at rest at its closed end, where the container starts.
+  private closedAtRest = true;
 
   constructor(
     private readonly iconController: AnimationController,
@@ -119,13 +130,16 @@ export class DrawerMotion implements MotionLink {
       styleAt,
       closing: null,
       onScroll: null,
+      parked: false,
       onRun: null,
       prepared: new Map(),
       span: null,
       frames: (from, to) => this.lookFrames(follower, from, to),
     };
     this.followers.set(el, follower);
-    this.linkToScroll(follower);
+    // One that appears during a run is parked too: the run covers it, and where it ends decides.
+    if (this.closedAtRest || this.run) this.park(follower);
+    else this.linkToScroll(follower);
     this.prepare(follower);
     // A look that appears during a run (the drawer's contents, added as it starts) joins it.
     if (this.run) {
@@ -146,8 +160,22 @@ export class DrawerMotion implements MotionLink {
     const Timeline = scrollTimelineConstructor();
     this.timeline = el && Timeline && this.linked ? new Timeline({ source: el, axis: 'x' }) : null;
     for (const follower of this.followers.values()) {
+      if (follower.parked) continue;
       this.linkToScroll(follower);
       if (this.run) follower.onScroll?.pause();
+    }
+  }
+
+  /**
+   * Where the strip has come to rest (no run under way): at its closed end (`closed`, and no finger
+   * on it) the looks are parked, anywhere else they follow the scroll.
+   */
+  rest(closed: boolean): void {
+    this.closedAtRest = closed;
+    if (!this.linked || this.run) return;
+    for (const follower of this.followers.values()) {
+      if (closed && !follower.parked) this.park(follower);
+      else if (!closed && follower.parked) this.unpark(follower);
     }
   }
 
@@ -178,6 +206,7 @@ export class DrawerMotion implements MotionLink {
     }
     for (const follower of this.followers.values()) {
       follower.closing = null;
+      if (follower.parked) Object.assign(follower.el.style, this.closedStyle(follower));
       const effect = follower.onScroll?.effect;
       if (effect instanceof KeyframeEffect) effect.setKeyframes(this.closingKeyframes(follower));
     }
@@ -188,6 +217,7 @@ export class DrawerMotion implements MotionLink {
     this.cancelRun();
     if (!this.linked) return;
     this.run = run;
+    this.closedAtRest = false;
     if (this.page) this.play(this.page, run);
     for (const follower of this.followers.values()) {
       follower.onScroll?.pause();
@@ -206,16 +236,20 @@ export class DrawerMotion implements MotionLink {
   }
 
   /**
-   * Hands one look still on the present run back to the scroll timeline (handing all of them back
-   * in one frame restyles them all in it); false once none is left.
+   * Hands one look still on the present run back to the scroll timeline, or parks it where the run
+   * ends closed (handing all of them back in one frame restyles them all in it); false once none is
+   * left.
    */
   handBackLook(): boolean {
     if (!this.run) return false;
+    const closes = this.run.to >= Math.floor(this.w);
     for (const follower of this.followers.values()) {
       if (!follower.onRun) continue;
       follower.onRun.cancel();
       follower.onRun = null;
-      follower.onScroll?.play();
+      if (closes) this.park(follower);
+      else if (follower.parked) this.unpark(follower);
+      else follower.onScroll?.play();
       return true;
     }
     return false;
@@ -251,6 +285,32 @@ export class DrawerMotion implements MotionLink {
       timeline: this.timeline,
       fill: 'both',
     });
+  }
+
+  // The look stands in its closed style, inline, with no animation (the last of the scroll range's
+  // keyframes, where its scroll-linked animation stands at the closed end).
+  private park(follower: Follower): void {
+    follower.onScroll?.cancel();
+    follower.onScroll = null;
+    Object.assign(follower.el.style, this.closedStyle(follower));
+    follower.parked = true;
+  }
+
+  private unpark(follower: Follower): void {
+    follower.parked = false;
+    this.linkToScroll(follower);
+    for (const property of Object.keys(this.closedStyle(follower)))
+      follower.el.style.removeProperty(property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));
+  }
+
+  private closedStyle(follower: Follower): Record<string, string> {
+    const {
+      offset: _offset,
+      easing: _easing,
+      composite: _composite,
+      ...style
+    } = this.closingKeyframes(follower).at(-1) ?? {};
+    return style as Record<string, string>;
   }
 
   // Makes the idle animations of the menu control's two runs.

@@ -451,6 +451,8 @@ export class DrawerStrip {
     this.drawerFullyOpen = outcome.drawerFullyOpen;
     this.inertAt(offset, inertLater);
     this.iconController.value = outcome.iconValue;
+    // Out of a run, the looks are parked at the closed end and follow the scroll elsewhere.
+    if (!this.run) this.motion.rest(!this.touching && isClosedAt(offset, this.w));
     if (outcome.redraw) this.changed();
   }
 }
