@@ -199,13 +199,20 @@ describe('the drawer where the browser plays its animations', () => {
         ui.strip.scrollLeft = offset;
         fireEvent.scroll(ui.strip);
       };
+      // Parked, each look's scroll-linked animation is made once the page is idle, and kept idle.
+      await idle();
+      const looks = ui.looks();
+      const ready = looks.map(({ el }) =>
+        FakeAnimation.all.filter((a) => a.effect.target === el && a.timeline instanceof FakeTimeline),
+      );
+      for (const made of ready) expect(made.map((a) => a.playState)).toEqual(['idle']);
       if (finger) touch(ui.strip, 'touchstart');
       scrollTo(W - 40);
-      const looks = ui.looks();
-      for (const { el, at } of looks) {
+      for (const [i, { el, at }] of looks.entries()) {
         const { scroll, run } = live(el);
         expect(run).toEqual([]);
-        expect(scroll).toHaveLength(1);
+        // The very animation made ahead plays: the scroll reads no keyframes.
+        expect(scroll).toEqual(ready[i]);
         const [animation] = scroll as [FakeAnimation];
         expect((animation.timeline as FakeTimeline).options).toEqual({ source: ui.strip, axis: 'x' });
         expect(animation.effect.options.fill).toBe('both');

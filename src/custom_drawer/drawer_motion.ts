@@ -66,6 +66,7 @@ interface Follower extends Mover {
   styleAt: StyleAt;
   // The keyframes over the whole scroll range, sampled once per drawer width.
   closing: Keyframe[] | null;
+  // Its scroll-linked animation: idle while parked, kept to be played again.
   onScroll: Animation | null;
   // Holding its closed style inline instead of following the scroll (see `rest`).
   parked: boolean;
@@ -142,10 +143,7 @@ export class DrawerMotion implements MotionLink {
     else this.linkToScroll(follower);
     this.prepare(follower);
     // A look that appears during a run (the drawer's contents, added as it starts) joins it.
-    if (this.run) {
-      follower.onScroll?.pause();
-      this.play(follower, this.run);
-    }
+    if (this.run) this.play(follower, this.run);
     return () => {
       follower.onScroll?.cancel();
       this.drop(follower);
@@ -160,7 +158,13 @@ export class DrawerMotion implements MotionLink {
     const Timeline = scrollTimelineConstructor();
     this.timeline = el && Timeline && this.linked ? new Timeline({ source: el, axis: 'x' }) : null;
     for (const follower of this.followers.values()) {
-      if (follower.parked) continue;
+      if (follower.parked) {
+        // Its idle animation is of the old scroller: one of the new is made ahead of need.
+        follower.onScroll?.cancel();
+        follower.onScroll = null;
+        this.readyToScroll(follower);
+        continue;
+      }
       this.linkToScroll(follower);
       if (this.run) follower.onScroll?.pause();
     }
@@ -220,7 +224,8 @@ export class DrawerMotion implements MotionLink {
     this.closedAtRest = false;
     if (this.page) this.play(this.page, run);
     for (const follower of this.followers.values()) {
-      follower.onScroll?.pause();
+      // A parked look's animation stays idle: paused, it would show again.
+      if (!follower.parked) follower.onScroll?.pause();
       this.play(follower, run);
     }
   }
@@ -288,19 +293,33 @@ export class DrawerMotion implements MotionLink {
   }
 
   // The look stands in its closed style, inline, with no animation (the last of the scroll range's
-  // keyframes, where its scroll-linked animation stands at the closed end).
+  // keyframes, where its scroll-linked animation stands at the closed end). That animation is kept,
+  // idle, so that going back to the scroll is a matter of playing it: the first frame of a drag
+  // then reads no keyframes.
   private park(follower: Follower): void {
     follower.onScroll?.cancel();
-    follower.onScroll = null;
     Object.assign(follower.el.style, this.closedStyle(follower));
     follower.parked = true;
+    this.readyToScroll(follower);
   }
 
   private unpark(follower: Follower): void {
     follower.parked = false;
-    this.linkToScroll(follower);
+    if (follower.onScroll) follower.onScroll.play();
+    else this.linkToScroll(follower);
     for (const property of Object.keys(this.closedStyle(follower)))
       follower.el.style.removeProperty(property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));
+  }
+
+  // Makes a parked look's scroll-linked animation, idle, when the page is next idle.
+  private readyToScroll(follower: Follower): void {
+    whenIdle(() => {
+      const timeline = this.timeline;
+      if (!follower.parked || follower.onScroll || !timeline || this.followers.get(follower.el) !== follower)
+        return;
+      const effect = new KeyframeEffect(follower.el, this.closingKeyframes(follower), { fill: 'both' });
+      follower.onScroll = new Animation(effect, timeline);
+    });
   }
 
   private closedStyle(follower: Follower): Record<string, string> {
