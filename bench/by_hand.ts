@@ -6,7 +6,7 @@
 // `passive`: from then on the compositor waits for the main thread to answer every touch before it
 // may scroll, so each drag or swipe moves at the main thread's pace, which no phone without
 // Playwright does. `page.evaluate` with a source text adds no listener.
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 import { activeSubscriber, PHONE } from './phone';
 
 /** Waits `ms` in the harness (the page is not touched meanwhile). */
@@ -99,13 +99,14 @@ export const LOG_IN_BUTTON = named('button', 'Log In');
 /**
  * Opens the app on a new phone (service workers blocked, so every visit loads the same way) and
  * types the demo subscriber's credentials with a finger and the keyboard; pressing Log In is the
- * caller's.
+ * caller's. `options` add to the phone's context options.
  */
 export async function openLoginByHand(
   browser: Browser,
   baseUrl: string,
+  options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', ...options });
   const page = await context.newPage();
   await page.goto(`${baseUrl}/`);
   const cdp = await context.newCDPSession(page);
@@ -120,8 +121,9 @@ export async function openLoginByHand(
 export async function logInByHand(
   browser: Browser,
   baseUrl: string,
+  options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const opened = await openLoginByHand(browser, baseUrl);
+  const opened = await openLoginByHand(browser, baseUrl, options);
   await tapOn(opened.page, opened.cdp, LOG_IN_BUTTON);
   return opened;
 }

@@ -310,8 +310,18 @@ test.describe('the drawer’s animations in the browser', () => {
     // The looks go over to the strip's timeline one a frame after the run has ended.
     await expect.poll(timelines).toEqual(Array(5).fill(['ScrollTimeline:playing']));
     expect(await stripOffset(page)).toBe(0);
-    // Closed again (a tap on the uncovered page), they stand where they stood before, with no animation.
+    // Closed again (a tap on the uncovered page): on the way the logo turns back from where it
+    // stood open (its run shows, not the scroll-linked animation at the open end), and at the end the
+    // looks stand where they stood before, with no animation.
+    const open = await logoScaleAndTurn(page);
     await page.touchscreen.tap(DRAWER + 40, 500);
+    await expect
+      .poll(async () => {
+        const running = await pageRuns();
+        const now = await logoScaleAndTurn(page);
+        return running === 1 && (now.turn !== open.turn || now.scale !== open.scale);
+      })
+      .toBe(true);
     await settledAt(page, 1);
     await expect.poll(timelines).toEqual(Array(5).fill([]));
     expect(await scrollLinked()).toBe(0);

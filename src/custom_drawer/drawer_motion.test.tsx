@@ -108,6 +108,11 @@ function live(el: Element) {
   };
 }
 
+/** Every scroll-linked animation made for `el`, whatever its state. */
+function scrollLinked(el: Element): FakeAnimation[] {
+  return FakeAnimation.all.filter((a) => a.effect.target === el && a.timeline instanceof FakeTimeline);
+}
+
 function show() {
   render(
     <PageStack
@@ -353,10 +358,14 @@ describe('the drawer where the browser plays its animations', () => {
     expect(ui.writes()).toBe(before + 1);
     expect(live(ui.page()).run).toEqual([]);
     expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
-    // The looks park one a frame: each in its closed style, with no animation left.
-    for (const { el } of ui.looks()) expect(live(el).scroll.map((a) => a.playState)).toEqual(['paused']);
+    // The looks park one a frame: each in its closed style, with no animation left. Their
+    // scroll-linked animations were made idle for the run.
+    for (const { el } of ui.looks()) {
+      expect(live(el).scroll).toEqual([]);
+      expect(scrollLinked(el).map((a) => a.playState)).toEqual(['idle']);
+    }
     ui.step(16);
-    expect(ui.looks().filter(({ el }) => live(el).scroll.length === 0)).toHaveLength(1);
+    expect(ui.looks().filter(({ el }) => live(el).run.length === 0)).toHaveLength(1);
     ui.step(16 * (ui.looks().length - 1));
     expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
     for (const { el, at } of ui.looks()) {
@@ -443,7 +452,9 @@ describe('the drawer where the browser plays its animations', () => {
     expect(page.effect.options).toMatchObject({ duration: run.duration, easing });
     for (const { el } of ui.looks()) {
       const [animation] = live(el).run as [FakeAnimation];
-      const [scroll] = live(el).scroll as [FakeAnimation];
+      // The scroll-linked animation is idle for the run (one made after the run's would show).
+      expect(live(el).scroll).toEqual([]);
+      const [scroll] = scrollLinked(el) as [FakeAnimation];
       expect(animation.effect.keyframes).toEqual(scroll.effect.keyframes);
       expect(animation.effect.options).toMatchObject({ duration: run.duration, easing });
       expect(animation.startTime).toBe(page.startTime);

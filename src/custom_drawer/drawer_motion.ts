@@ -5,9 +5,11 @@
  * moves it with the scroll, off the main thread. During a run of the strip (the menu control, the
  * settle after a release) the strip's scroll offset stands still where the run began and the run is
  * played as time-based animations over the same samples, with the run's curve as their easing: the
- * page slides by a transform and the looks follow it. The browser plays an element's transform animations off the
- * main thread only when they all run on one timeline, so a look's scroll-linked animation is paused
- * for the run (its time-based one, made later, covers it) and plays on when the run ends.
+ * page slides by a transform and the looks follow it. The browser plays an element's transform
+ * animations off the main thread only when they all run on one timeline, and of two animations of
+ * one property the one made later shows: a look's scroll-linked animation, which may have been made
+ * after the runs' (see `readyToScroll`), is therefore cancelled for the run, not paused, and played
+ * again when the run ends.
  *
  * The animations of the menu control's runs (end to end, 400 ms) are made once, when an element
  * starts to follow, and kept idle between runs: starting one is then only a matter of giving it a
@@ -166,7 +168,7 @@ export class DrawerMotion implements MotionLink {
         continue;
       }
       this.linkToScroll(follower);
-      if (this.run) follower.onScroll?.pause();
+      if (this.run) follower.onScroll?.cancel();
     }
   }
 
@@ -224,8 +226,8 @@ export class DrawerMotion implements MotionLink {
     this.closedAtRest = false;
     if (this.page) this.play(this.page, run);
     for (const follower of this.followers.values()) {
-      // A parked look's animation stays idle: paused, it would show again.
-      if (!follower.parked) follower.onScroll?.pause();
+      // Idle for the run (a parked look's is idle already).
+      follower.onScroll?.cancel();
       this.play(follower, run);
     }
   }
@@ -269,7 +271,7 @@ export class DrawerMotion implements MotionLink {
       mover.onRun = null;
     }
     for (const follower of this.followers.values())
-      if (follower.onScroll?.playState === 'paused') follower.onScroll.play();
+      if (!follower.parked && follower.onScroll?.playState === 'idle') follower.onScroll.play();
   }
 
   /** Whether a run is being played. */
