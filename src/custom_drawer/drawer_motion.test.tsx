@@ -6,12 +6,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { resetSessionForTests } from '../portal/session';
 import { fakePlatform } from '../test_support/fake_platform';
+import { AnimationController } from '../toolkit/animation_controller';
 import { ArrowMenuIcon, arrowMenuBars, barTransformCss } from '../toolkit/arrow_menu_icon';
 import { decelerate, fastOutSlowIn } from '../toolkit/curves';
 import { PageStack } from '../toolkit/page_stack';
 import { ManualTicker, rafTicker, setDefaultTicker } from '../toolkit/ticker';
 import { highlightTransformCss, logoTransformCss, scrollOutcome, settleRun } from './drawer_logic';
-import { spanEasing } from './drawer_motion';
+import { DrawerMotion, lookKeyframes, rangeKeyframes, spanEasing } from './drawer_motion';
 import { DrawerStrip } from './drawer_strip';
 import { DrawerUserController } from './drawer_user_controller';
 
@@ -66,6 +67,32 @@ class FakeAnimation {
   }
 }
 
+/** Resize observers that report when a test says the page has been laid out (`layOut`). */
+class FakeResizeObserver {
+  static live = new Set<FakeResizeObserver>();
+  private readonly targets: Element[] = [];
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(el: Element) {
+    this.targets.push(el);
+    FakeResizeObserver.live.add(this);
+  }
+  unobserve() {}
+  disconnect() {
+    FakeResizeObserver.live.delete(this);
+  }
+  report() {
+    const entries = this.targets.map((target) => ({ target }) as ResizeObserverEntry);
+    this.callback(entries, this as unknown as ResizeObserver);
+  }
+}
+
+/** The browser lays the page out: the resize observers report (before that frame is painted). */
+function layOut() {
+  act(() => {
+    for (const observer of [...FakeResizeObserver.live]) observer.report();
+  });
+}
+
 let ticker: ManualTicker;
 
 beforeEach(() => {
@@ -78,6 +105,8 @@ beforeEach(() => {
     height: 800,
   });
   FakeAnimation.all = [];
+  FakeResizeObserver.live.clear();
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   vi.stubGlobal('ScrollTimeline', FakeTimeline);
   vi.stubGlobal('KeyframeEffect', FakeEffect);
   vi.stubGlobal('Animation', FakeAnimation);
@@ -108,7 +137,24 @@ function live(el: Element) {
   };
 }
 
-function show() {
+/**
+ * Shows the container on a strip that keeps the offsets written to it (happy-dom lays nothing out)
+ * and starts at `startAt`: the closed end, where a browser that honours the stylesheet's initial
+ * scroll target puts it, unless a test says otherwise.
+ */
+function show(startAt = W) {
+  // Counts the offset writes, from the mount on.
+  let writes = 0;
+  let offset = startAt;
+  const isStrip = (el: Element) => el.classList.contains('drawer-strip');
+  vi.spyOn(Element.prototype, 'scrollLeft', 'get').mockImplementation(function (this: Element) {
+    return isStrip(this) ? offset : 0;
+  });
+  vi.spyOn(Element.prototype, 'scrollLeft', 'set').mockImplementation(function (this: Element, v: number) {
+    if (!isStrip(this)) return;
+    writes++;
+    offset = Math.max(0, Math.min(W, v));
+  });
   render(
     <PageStack
       initial={() => (
@@ -122,17 +168,6 @@ function show() {
     />,
   );
   const strip = document.querySelector('.drawer-strip') as HTMLElement;
-  // Counts the offset writes from here on.
-  let writes = 0;
-  let offset = strip.scrollLeft;
-  Object.defineProperty(strip, 'scrollLeft', {
-    configurable: true,
-    get: () => offset,
-    set: (v: number) => {
-      writes++;
-      offset = Math.max(0, Math.min(W, v));
-    },
-  });
   const q = (selector: string) => document.querySelector(selector) as HTMLElement;
   return {
     strip,
@@ -140,6 +175,8 @@ function show() {
     menu: () => screen.getByRole('button', { name: 'Menu' }),
     icon: () => q('.arrow-menu-icon').getAttribute('data-progress'),
     page: () => q('.drawer-page-slot'),
+    /** The touch layer over the page, while it takes touches. */
+    layer: () => document.querySelector('.drawer-touch-layer.is-on'),
     looks: () => [
       { el: q('.home-drawer-logo'), at: logoTransformCss },
       { el: q('.home-drawer-highlight'), at: highlightTransformCss },
@@ -152,19 +189,45 @@ function show() {
   };
 }
 
+/** Holds the page's idle callbacks until the test runs them, one or all. */
+function holdIdleTasks() {
+  const queue = new Map<number, () => void>();
+  let next = 1;
+  vi.stubGlobal('requestIdleCallback', (cb: () => void) => {
+    queue.set(next, cb);
+    return next++;
+  });
+  vi.stubGlobal('cancelIdleCallback', (id: number) => queue.delete(id));
+  const runOne = () => {
+    const [first] = queue;
+    if (!first) return false;
+    queue.delete(first[0]);
+    act(() => first[1]());
+    return true;
+  };
+  return {
+    runOne,
+    runAll: () => {
+      while (runOne());
+    },
+  };
+}
+
 /** Lets the page go idle (the browser's idle callbacks, or a task of their own here). */
 async function idle(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
 }
 
 /**
- * Lets the first frames go by: the drawer's contents are added part by part, one after each
- * painted frame, and are whole after the third.
+ * Lets the first frames go by: the strip is laid out, the drawer's contents are added part by
+ * part, one after each painted frame, and are whole after the third; then the page goes idle.
  */
 async function firstFrame(): Promise<void> {
+  layOut();
   for (let i = 0; i < 3; i++)
     await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   expect(document.querySelector('.home-drawer-sign-out')).not.toBeNull();
+  await idle();
 }
 
 function touch(strip: HTMLElement, type: 'touchstart' | 'touchend') {
@@ -176,7 +239,7 @@ function touch(strip: HTMLElement, type: 'touchstart' | 'touchend') {
 }
 
 describe('the drawer where the browser plays its animations', () => {
-  it('links each look to the strip’s scroll, sampled from its own function, and writes no styles', async () => {
+  it('links each look to the strip’s scroll, sampled from its own function, written only as it first stood', async () => {
     const ui = show();
     await firstFrame();
     const looks = ui.looks();
@@ -194,8 +257,78 @@ describe('the drawer where the browser plays its animations', () => {
       // Every keyframe is the look at the icon value the scroll rules give at that offset.
       for (const k of frames)
         expect(k.transform).toBe(at(scrollOutcome((k.offset ?? 0) * W, W, false).iconValue));
-      expect(el.style.transform).toBe('');
+      // Written once, closed, before it was linked; the animation shows it from then on.
+      expect(el.style.transform).toBe(at(1));
     }
+  });
+
+  it('mounts with no offset written, no look linked and no run made: each waits for idle time, one a task', async () => {
+    const idleTasks = holdIdleTasks();
+    const ui = show();
+    // The mount leaves the offset where the browser put it.
+    expect(ui.writes()).toBe(0);
+    const bars = () => [...document.querySelectorAll('.arrow-menu-icon-bar')] as HTMLElement[];
+    expect(bars()).toHaveLength(3);
+    for (const [i, bar] of bars().entries()) {
+      expect(live(bar).scroll).toEqual([]);
+      // Meanwhile each shows where it stands: the menu symbol.
+      expect(bar.style.transform).toBe(
+        barTransformCss(arrowMenuBars(1)[i] as ReturnType<typeof arrowMenuBars>[number]),
+      );
+    }
+    expect(FakeAnimation.all).toEqual([]);
+    // Laid out where the browser was to put it: nothing to write.
+    layOut();
+    expect(ui.writes()).toBe(0);
+    // At most one look linked per idle task, until all are.
+    const linkedBars = () => bars().filter((bar) => live(bar).scroll.length === 1).length;
+    const counts = [linkedBars()];
+    while (idleTasks.runOne()) counts.push(linkedBars());
+    expect(counts.at(-1)).toBe(3);
+    for (let i = 1; i < counts.length; i++)
+      expect((counts[i] ?? 0) - (counts[i - 1] ?? 0)).toBeLessThanOrEqual(1);
+    // And the runs of the menu control are made ahead, idle, for the page and each look.
+    const made = FakeAnimation.all.filter((a) => !(a.timeline instanceof FakeTimeline));
+    expect(made.length).toBeGreaterThanOrEqual(2 * 4);
+    expect(made.every((a) => a.playState === 'idle')).toBe(true);
+  });
+
+  it.each([
+    ['a finger goes down', (ui: ReturnType<typeof show>) => touch(ui.strip, 'touchstart')],
+    ['the menu control is tapped', (ui: ReturnType<typeof show>) => fireEvent.click(ui.menu())],
+    [
+      'the strip is scrolled',
+      (ui: ReturnType<typeof show>) => {
+        act(() => {
+          ui.strip.scrollLeft = 100;
+          ui.strip.dispatchEvent(new Event('scroll'));
+        });
+      },
+    ],
+  ])('links every look at once when %s before the page was idle', async (_, move) => {
+    holdIdleTasks();
+    const ui = show();
+    layOut();
+    // The first frame is painted (the container hears fingers from then on).
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    move(ui);
+    // The drawer's contents, added by the move, are linked as they come.
+    await act(async () => {});
+    expect(ui.looks()).toHaveLength(5);
+    for (const { el } of ui.looks().filter(({ el }) => el)) expect(live(el).scroll).toHaveLength(1);
+  });
+
+  it('puts the strip at the closed end once laid out, where the browser had left it elsewhere', () => {
+    const ui = show(0);
+    expect(ui.writes()).toBe(0);
+    layOut();
+    expect(ui.writes()).toBe(1);
+    expect(ui.strip.scrollLeft).toBe(W);
+    expect(ui.icon()).toBe('1');
+    // Opening goes from the closed end.
+    fireEvent.click(ui.menu());
+    const [page] = live(ui.page()).run as [FakeAnimation];
+    expect(page.effect.keyframes.at(-1)).toEqual({ transform: `translate3d(${W}px, 0, 0)` });
   });
 
   it('runs the menu control’s opening as timed animations, with the offset written only at its end and no frames in between', async () => {
@@ -239,7 +372,7 @@ describe('the drawer where the browser plays its animations', () => {
     expect(drawer.inert).toBe(true);
     expect(ticker.pendingFrames).toBe(0);
     expect(ui.writes()).toBe(before);
-    expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+    expect(ui.layer()).toBeNull();
 
     ui.step(200 - 32);
     expect(ui.writes()).toBe(before);
@@ -256,7 +389,7 @@ describe('the drawer where the browser plays its animations', () => {
       expect(animation.effect.keyframes.at(-1)?.transform).toBe(at(0));
       expect(scroll.map((a) => a.playState)).toEqual(['paused']);
     }
-    expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+    expect(ui.layer()).toBeNull();
 
     // The frames after: the looks go back to the scroll timeline one a frame, their run's
     // animation gone and the scroll-linked one playing on.
@@ -266,14 +399,14 @@ describe('the drawer where the browser plays its animations', () => {
       const back = looks.filter(({ el }) => live(el).run.length === 0);
       expect(back).toHaveLength(frame);
       for (const { el } of back) expect(live(el).scroll.map((a) => a.playState)).toEqual(['running']);
-      expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+      expect(ui.layer()).toBeNull();
     }
 
     ui.step(16);
     // And the one after: at rest, the rules applied.
     expect(ui.writes()).toBe(before + 1);
     expect(ui.icon()).toBe('0');
-    expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
+    expect(ui.layer()).not.toBeNull();
     // The drawer comes within reach when the page is next idle, in no frame of the run.
     expect(drawer.inert).toBe(true);
     await idle();
@@ -289,7 +422,7 @@ describe('the drawer where the browser plays its animations', () => {
     await idle();
     expect((document.querySelector('.drawer-slot') as HTMLElement).inert).toBe(false);
     const before = ui.writes();
-    fireEvent.click(document.querySelector('.drawer-touch-layer') as Element);
+    fireEvent.click(ui.layer() as Element);
     const [page] = live(ui.page()).run as [FakeAnimation];
     expect(page.effect.keyframes).toEqual([
       { transform: 'translate3d(0px, 0, 0)' },
@@ -303,15 +436,15 @@ describe('the drawer where the browser plays its animations', () => {
     expect(ui.strip.scrollLeft).toBe(W);
     expect(ui.writes()).toBe(before + 1);
     expect(live(ui.page()).run).toEqual([]);
-    expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
+    expect(ui.layer()).not.toBeNull();
     ui.step(16 * ui.looks().length);
-    expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
+    expect(ui.layer()).not.toBeNull();
     for (const { el } of ui.looks()) expect(live(el).run).toEqual([]);
     ui.step(16);
     // The one after applies the rules: closed, the touch layer gone, the drawer out of reach.
     expect(ui.writes()).toBe(before + 1);
     expect(ui.icon()).toBe('1');
-    expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+    expect(ui.layer()).toBeNull();
     // The drawer goes out of reach when the page is next idle (changing it restyles the drawer).
     const drawer = document.querySelector('.drawer-slot') as HTMLElement;
     expect(drawer.inert).toBe(false);
@@ -330,11 +463,11 @@ describe('the drawer where the browser plays its animations', () => {
     await firstFrame();
     fireEvent.click(ui.menu());
     ui.step(ms);
-    expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+    expect(ui.layer()).toBeNull();
     touch(ui.strip, 'touchstart');
     // Fully open at once: the touch layer is there for the finger, the looks follow the scroll.
     expect(ui.icon()).toBe('0');
-    expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
+    expect(ui.layer()).not.toBeNull();
     for (const { el } of ui.looks()) expect(live(el).run).toEqual([]);
     touch(ui.strip, 'touchend');
     ui.step(16);
@@ -431,6 +564,36 @@ describe('the drawer where the browser plays its animations', () => {
     expect(ui.icon()).toBe('0');
     expect(live(ui.page()).run).toEqual([]);
     for (const { el } of ui.looks()) expect(live(el).run).toEqual([]);
+  });
+});
+
+describe('the keyframes of a look', () => {
+  it('are sampled once per look and drawer width, for every element and container that shows it', () => {
+    const styleAt = vi.fn((v: number) => ({ opacity: String(v) }));
+    const inContainer = () => {
+      const motion = new DrawerMotion(new AnimationController({ duration: 0, value: 1 }), 250, true);
+      motion.setScroller(document.createElement('div'));
+      const els = [document.createElement('div'), document.createElement('div')];
+      for (const el of els) motion.follow(el, styleAt);
+      motion.linkAll();
+      return els.map((el) => (live(el).scroll[0] as FakeAnimation).effect.keyframes);
+    };
+    const [first, second] = inContainer();
+    const sampled = styleAt.mock.calls.length;
+    expect(first).toEqual(lookKeyframes((v) => ({ opacity: String(v) }), 0, 250, 250));
+    expect(second).toBe(first);
+    // A container made anew (the next login) samples nothing more but the looks' first writes.
+    const [again] = inContainer();
+    expect(again).toBe(first);
+    expect(styleAt.mock.calls.length).toBe(sampled + 2);
+    // Another width is sampled anew; each way of a width is the other reversed.
+    const other = rangeKeyframes(styleAt, 300);
+    expect(styleAt.mock.calls.length).toBeGreaterThan(sampled + 2);
+    expect(other.closing).toEqual(lookKeyframes(styleAt, 0, 300, 300));
+    expect(other.opening).toEqual(
+      [...other.closing].reverse().map((k) => ({ ...k, offset: 1 - (k.offset ?? 0) })),
+    );
+    expect(rangeKeyframes(styleAt, 250).closing).toBe(first);
   });
 });
 

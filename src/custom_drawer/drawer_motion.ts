@@ -9,9 +9,16 @@
  * main thread only when they all run on one timeline, so a look's scroll-linked animation is paused
  * for the run (its time-based one, made later, covers it) and plays on when the run ends.
  *
- * The animations of the menu control's runs (end to end, 400 ms) are made once, when an element
- * starts to follow, and kept idle between runs: starting one is then only a matter of giving it a
- * start time, with no keyframes to read in the frame that the tap already fills.
+ * The animations of the menu control's runs (end to end, 400 ms) are made once, when the page is
+ * first idle after an element starts to follow (or by the first run, if that comes sooner), and
+ * kept idle between runs: starting one is then only a matter of giving it a start time, with no
+ * keyframes to read in the frame that the tap already fills. A look's keyframes over the scroll
+ * range are sampled once per look and drawer width, and shared by every element that shows it.
+ *
+ * A look is not linked to the scroll as it appears, in the task that mounts it: it is written once
+ * as it stands, and linked when the page is next idle, one look a time (an animation on a scroll
+ * timeline takes a while to make). Whatever moves the strip first (a finger, a run, a new value
+ * of the icon controller) links the rest at once, and every look that appears after that.
  *
  * Where the browser has no scroll timelines the looks are written on each tick of the icon
  * controller instead.
@@ -53,13 +60,39 @@ interface Mover {
   span: Animation | null;
   // The animation of the run under way.
   onRun: Animation | null;
+  // Cancels the idle task that is to make `prepared` (see `prepareWhenIdle`).
+  preparing: (() => void) | null;
 }
 
 interface Follower extends Mover {
   styleAt: StyleAt;
-  // The keyframes over the whole scroll range, sampled once per drawer width.
-  closing: Keyframe[] | null;
   onScroll: Animation | null;
+}
+
+// A look's keyframes over the whole scroll range (0 to `w` rounded down) and the same reversed,
+// by look and drawer width: the highlight that moves to a newly chosen entry, or the container
+// made anew after the next login, finds them sampled already.
+interface RangeFrames {
+  closing: Keyframe[];
+  opening: Keyframe[];
+}
+const rangeFramesByLook = new WeakMap<StyleAt, Map<number, RangeFrames>>();
+
+/** The keyframes of `styleAt` over the scroll range of a drawer `w` wide, each way; sampled once per look and width. */
+export function rangeKeyframes(styleAt: StyleAt, w: number): RangeFrames {
+  let byWidth = rangeFramesByLook.get(styleAt);
+  if (!byWidth) {
+    byWidth = new Map();
+    rangeFramesByLook.set(styleAt, byWidth);
+  }
+  let frames = byWidth.get(w);
+  if (!frames) {
+    const closing = lookKeyframes(styleAt, 0, Math.floor(w), w);
+    const opening = closing.map((k) => ({ ...k, offset: 1 - (k.offset ?? 0) })).reverse();
+    frames = { closing, opening };
+    byWidth.set(w, frames);
+  }
+  return frames;
 }
 
 /** The keyframes of a look from offset `from` to `to` of a drawer `w` wide. */
@@ -103,6 +136,12 @@ export class DrawerMotion implements MotionLink {
   private scroller: HTMLElement | null = null;
   private run: StripRun | null = null;
   private page: Mover | null = null;
+  // The looks that show where they were written and wait to be linked to the scroll, and what
+  // cancels the idle task that links the next one.
+  private readonly unlinked = new Set<Follower>();
+  private linking: (() => void) | null = null;
+  // Set once the strip has first moved: from then on a look that appears is linked at once.
+  private moved = false;
 
   constructor(
     private readonly iconController: AnimationController,
@@ -117,27 +156,68 @@ export class DrawerMotion implements MotionLink {
     const follower: Follower = {
       el,
       styleAt,
-      closing: null,
       onScroll: null,
       onRun: null,
       prepared: new Map(),
+      preparing: null,
       span: null,
       frames: (from, to) => this.lookFrames(follower, from, to),
     };
     this.followers.set(el, follower);
-    this.linkToScroll(follower);
-    this.prepare(follower);
     // A look that appears during a run (the drawer's contents, added as it starts) joins it.
     if (this.run) {
+      this.linkToScroll(follower);
       follower.onScroll?.pause();
       this.play(follower, this.run);
+    } else if (this.moved) {
+      this.linkToScroll(follower);
+    } else {
+      Object.assign(el.style, styleAt(this.iconController.value));
+      this.unlinked.add(follower);
+      this.linkWhenIdle();
     }
+    this.prepareWhenIdle(follower);
     return () => {
+      this.unlinked.delete(follower);
+      if (this.unlinked.size === 0) this.stopLinking();
       follower.onScroll?.cancel();
       this.drop(follower);
       this.followers.delete(el);
     };
   }
+
+  /** Links every look still waiting to the scroll now (the strip is about to move). */
+  linkAll(): void {
+    this.moved = true;
+    this.stopLinking();
+    const waiting = [...this.unlinked];
+    this.unlinked.clear();
+    for (const follower of waiting) this.linkToScroll(follower);
+  }
+
+  private stopLinking(): void {
+    this.linking?.();
+    this.linking = null;
+    this.iconController.removeListener(this.onValue);
+  }
+
+  private linkWhenIdle(): void {
+    if (this.linking || this.unlinked.size === 0) return;
+    this.iconController.addListener(this.onValue);
+    this.linking = whenIdle(() => {
+      this.linking = null;
+      const [next] = this.unlinked;
+      if (next) {
+        this.unlinked.delete(next);
+        this.linkToScroll(next);
+      }
+      if (this.unlinked.size === 0) this.iconController.removeListener(this.onValue);
+      else this.linkWhenIdle();
+    });
+  }
+
+  // The icon value moved (the strip did) while some looks still show where they were written.
+  private readonly onValue = (): void => this.linkAll();
 
   /** The strip's scroller, whose scroll timeline the looks follow at rest. */
   setScroller(el: HTMLElement | null): void {
@@ -146,6 +226,7 @@ export class DrawerMotion implements MotionLink {
     const Timeline = scrollTimelineConstructor();
     this.timeline = el && Timeline && this.linked ? new Timeline({ source: el, axis: 'x' }) : null;
     for (const follower of this.followers.values()) {
+      if (this.unlinked.has(follower)) continue;
       this.linkToScroll(follower);
       if (this.run) follower.onScroll?.pause();
     }
@@ -160,11 +241,12 @@ export class DrawerMotion implements MotionLink {
     this.page = {
       el,
       prepared: new Map(),
+      preparing: null,
       span: null,
       onRun: null,
       frames: (from, to) => pageKeyframes({ from, to, base: from }),
     };
-    this.prepare(this.page);
+    this.prepareWhenIdle(this.page);
   }
 
   /** A new drawer width: the keyframes are sampled again. */
@@ -174,10 +256,9 @@ export class DrawerMotion implements MotionLink {
     this.w = w;
     for (const mover of this.movers()) {
       this.drop(mover);
-      this.prepare(mover);
+      this.prepareWhenIdle(mover);
     }
     for (const follower of this.followers.values()) {
-      follower.closing = null;
       const effect = follower.onScroll?.effect;
       if (effect instanceof KeyframeEffect) effect.setKeyframes(this.closingKeyframes(follower));
     }
@@ -187,6 +268,7 @@ export class DrawerMotion implements MotionLink {
   startRun(run: StripRun): void {
     this.cancelRun();
     if (!this.linked) return;
+    this.linkAll();
     this.run = run;
     if (this.page) this.play(this.page, run);
     for (const follower of this.followers.values()) {
@@ -253,10 +335,22 @@ export class DrawerMotion implements MotionLink {
     });
   }
 
+  // The idle animations are not needed before the first tap: making them waits until the page has
+  // nothing else to do, out of the frames that mount the drawer.
+  private prepareWhenIdle(mover: Mover): void {
+    if (mover.preparing || mover.prepared.size > 0) return;
+    mover.preparing = whenIdle(() => {
+      mover.preparing = null;
+      this.prepare(mover);
+    });
+  }
+
   // Makes the idle animations of the menu control's two runs.
   private prepare(mover: Mover): void {
+    mover.preparing?.();
+    mover.preparing = null;
     const shut = Math.floor(this.w);
-    if (!(shut > 0)) return;
+    if (!(shut > 0) || mover.prepared.size > 0) return;
     for (const [from, to] of [
       [0, shut],
       [shut, 0],
@@ -276,6 +370,8 @@ export class DrawerMotion implements MotionLink {
   }
 
   private drop(mover: Mover): void {
+    mover.preparing?.();
+    mover.preparing = null;
     mover.onRun?.cancel();
     mover.onRun = null;
     for (const animation of mover.prepared.values()) animation.cancel();
@@ -296,9 +392,19 @@ export class DrawerMotion implements MotionLink {
   // Starts the mover's animation of `run` on the run's own clock, so one that joins part-way
   // through stands where the others are.
   private play(mover: Mover, run: StripRun): void {
-    const animation = mover.prepared.get(runKey(run)) ?? this.playSpan(mover, run);
+    const key = runKey(run);
+    // A run of the menu control that comes before the page was idle makes them now.
+    if (mover.preparing && this.isToggle(run)) this.prepare(mover);
+    const animation = mover.prepared.get(key) ?? this.playSpan(mover, run);
     animation.startTime = run.startTime;
     mover.onRun = animation;
+  }
+
+  // Whether `run` is one of the menu control's, end to end: one of the runs made ahead.
+  private isToggle(run: StripRun): boolean {
+    const shut = Math.floor(this.w);
+    const ends = (run.from === 0 && run.to === shut) || (run.from === shut && run.to === 0);
+    return ends && run.duration === TOGGLE.duration && run.easing === TOGGLE.easing;
   }
 
   // Any other run (a settle from where the finger let go) plays the mover's keyframes over the
@@ -317,18 +423,14 @@ export class DrawerMotion implements MotionLink {
 
   // The scroll range is the drawer slot's width, `w` rounded down.
   private closingKeyframes(follower: Follower): Keyframe[] {
-    follower.closing ??= lookKeyframes(follower.styleAt, 0, Math.floor(this.w), this.w);
-    return follower.closing;
+    return rangeKeyframes(follower.styleAt, this.w).closing;
   }
 
   // A run from end to end reuses the keyframes of the scroll range.
   private lookFrames(follower: Follower, from: number, to: number): Keyframe[] {
     const shut = Math.floor(this.w);
     if (from === 0 && to === shut) return this.closingKeyframes(follower);
-    if (from === shut && to === 0)
-      return this.closingKeyframes(follower)
-        .map((k) => ({ ...k, offset: 1 - (k.offset ?? 0) }))
-        .reverse();
+    if (from === shut && to === 0) return rangeKeyframes(follower.styleAt, this.w).opening;
     return lookKeyframes(follower.styleAt, from, to, this.w);
   }
 }

@@ -76,6 +76,8 @@ export class DrawerStrip {
   private held: number | null = null;
   // Cancels the rules' one application halfway through a run the browser plays (see `animateTo`).
   private midRun: (() => void) | null = null;
+  // Waits for the strip's first layout, to check where the browser put it (see `placeAtStart`).
+  private placing: ResizeObserver | null = null;
 
   /** `changed` asks the component for a redraw (the fully-open flag flipped); `linked` as in `DrawerMotion`. */
   constructor(
@@ -135,11 +137,46 @@ export class DrawerStrip {
     this.write(offset);
   }
 
+  /**
+   * Puts the strip at the closed end for its first frame, as the container mounts. Writing the
+   * offset then would have the browser lay out the whole new page at once, in the middle of the
+   * mount. So where the browser reports layouts, the strip is left where the stylesheet has it start
+   * (the page slot is its initial scroll target, at the closed end) and checked once it has been
+   * laid out, before that first frame is painted: the read costs nothing then, and a browser that
+   * did not put it there has it written at once. Elsewhere (no layouts reported, no animations the
+   * browser plays) the offset is written now.
+   */
+  placeAtStart(): void {
+    const el = this.elements.scroller;
+    if (!el || !this.motion.linked || typeof ResizeObserver !== 'function') {
+      this.jumpTo(this.w);
+      return;
+    }
+    // The closed drawer is out of reach from the start (its slot is still empty: nothing to restyle).
+    this.apply(this.w);
+    this.placing?.disconnect();
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      if (this.placing !== observer) return;
+      this.placing = null;
+      // A run, a finger or a write that came first has put the strip where it is to be.
+      if (this.disposed || this.known !== null || this.run || this.touching) return;
+      // Layout is up to date while resize observers run: neither this read nor a write forces one.
+      const at = el.scrollLeft;
+      if (isClosedAt(at, this.w)) this.known = at;
+      else this.jumpTo(this.w);
+    });
+    this.placing = observer;
+    observer.observe(el);
+  }
+
   /** Moves the strip to the closed end at once; resolves true (run after the first frame). */
   async getInitState(): Promise<boolean> {
     // A tap on the menu control or a drag that came before this first frame (a slow phone) is
     // not undone: the strip is already where the subscriber is taking it.
     if (this.offsetController.isAnimating || this.touching) return true;
+    // Not laid out yet: the check after its first layout puts it at the closed end if need be.
+    if (this.placing) return true;
     // Already there (nothing has scrolled it since it was put at the closed end while mounting):
     // writing the offset again would only make the browser lay out the page at once, in the
     // middle of a frame.
@@ -219,6 +256,8 @@ export class DrawerStrip {
     if (!this.touching) this.samples = [];
     this.touching = true;
     this.held = null;
+    // The finger is about to scroll the strip: every look follows it from the first frame.
+    this.motion.linkAll();
     if (this.run) {
       // The strip stays where the run has got to, now as its scroll offset, for the finger to take.
       const at = this.offset;
@@ -250,6 +289,8 @@ export class DrawerStrip {
   /** Releases the controllers; later events do nothing. */
   dispose(): void {
     this.disposed = true;
+    this.placing?.disconnect();
+    this.placing = null;
     this.inertLater?.();
     this.inertLater = null;
     this.motion.cancelRun();

@@ -68,7 +68,10 @@ function show(props: Partial<DrawerUserControllerProps> = {}) {
     menu: () => screen.getByRole('button', { name: 'Menu' }),
     icon: () => document.querySelector('.arrow-menu-icon')?.getAttribute('data-progress'),
     page: () => document.querySelector('.drawer-page') as HTMLElement,
-    layer: () => document.querySelector('.drawer-touch-layer'),
+    /** The touch layer over the page, while it takes touches. */
+    layer: () => document.querySelector('.drawer-touch-layer.is-on'),
+    /** The touch layer's element, whether it takes touches or not. */
+    layerElement: () => document.querySelector('.drawer-touch-layer'),
     /** Scrolls the strip as the browser would, with one frame of time before it. */
     scrollTo: (offset: number) =>
       act(() => {
@@ -127,6 +130,28 @@ describe('the drawer container', () => {
     expect(ui.strip.scrollLeft).toBe(W);
     expect(ui.icon()).toBe('1');
     expect(ui.page().getAttribute('aria-hidden')).toBeNull();
+    expect(ui.layer()).toBeNull();
+  });
+
+  it('keeps one touch layer over the page throughout, which takes taps only while fully open', async () => {
+    const ui = show();
+    await nextFrame();
+    const layer = ui.layerElement() as HTMLElement;
+    expect(layer).not.toBeNull();
+    expect(layer.getAttribute('aria-hidden')).toBe('true');
+    // Closed: a tap that reaches it anyway changes nothing.
+    fireEvent.click(layer);
+    ui.step(400);
+    expect(ui.strip.scrollLeft).toBe(W);
+    expect(ui.icon()).toBe('1');
+    fireEvent.click(ui.menu());
+    ui.step(400);
+    expect(ui.layer()).toBe(layer);
+    fireEvent.click(layer);
+    ui.step(400);
+    expect(ui.strip.scrollLeft).toBe(W);
+    // The same element, switched off again.
+    expect(ui.layerElement()).toBe(layer);
     expect(ui.layer()).toBeNull();
   });
 
