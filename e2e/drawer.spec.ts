@@ -370,13 +370,22 @@ test.describe('the drawer’s animations in the browser', () => {
     await expect
       .poll(async () => (await page.locator('.drawer-page-slot').boundingBox())?.x)
       .toBeGreaterThan(20);
-    const mid = await page.evaluate(() => ({
-      offset: document.querySelector('.drawer-strip')?.scrollLeft,
-      range: document.querySelector('.drawer-strip')?.scrollWidth,
-      x: document.querySelector('.drawer-page-slot')?.getBoundingClientRect().x ?? 0,
-    }));
+    const mid = await page.evaluate(() => {
+      const logo = new DOMMatrix(
+        getComputedStyle(document.querySelector('.home-drawer-logo') as Element).transform,
+      );
+      return {
+        offset: document.querySelector('.drawer-strip')?.scrollLeft,
+        range: document.querySelector('.drawer-strip')?.scrollWidth,
+        x: document.querySelector('.drawer-page-slot')?.getBoundingClientRect().x ?? 0,
+        logoScale: Math.hypot(logo.a, logo.b),
+      };
+    });
     expect(mid.offset).toBe(DRAWER_SLOT);
     expect(mid.x).toBeLessThan(DRAWER_SLOT);
+    // The drawer's looks move with the page on the run's own animations: the logo has grown as far
+    // as the page has slid.
+    expect(mid.logoScale).toBeCloseTo(1 - 0.2 * (1 - mid.x / DRAWER), 2);
     // What the page's transform carries past the strip's end does not widen what the strip scrolls.
     expect(mid.range).toBe(DRAWER_SLOT + COLUMN);
     await settledAt(page, 0);

@@ -352,6 +352,10 @@ describe('the drawer where the browser plays its animations', () => {
       const [animation] = run as [FakeAnimation];
       expect(animation.effect.options).toMatchObject({ duration: 400, easing: FOSI });
       expect(animation.startTime).toBe(1000);
+      // Made after the scroll-linked one: of two animations of one property the later shows.
+      expect(FakeAnimation.all.indexOf(animation)).toBeGreaterThan(
+        FakeAnimation.all.indexOf(scroll[0] as FakeAnimation),
+      );
       const frames = animation.effect.keyframes;
       expect(frames[0]?.transform).toBe(at(1));
       expect(frames[frames.length - 1]?.transform).toBe(at(0));

@@ -176,7 +176,6 @@ export class DrawerMotion implements MotionLink {
       this.unlinked.add(follower);
       this.linkWhenIdle();
     }
-    this.prepareWhenIdle(follower);
     return () => {
       this.unlinked.delete(follower);
       if (this.unlinked.size === 0) this.stopLinking();
@@ -333,6 +332,11 @@ export class DrawerMotion implements MotionLink {
       timeline: this.timeline,
       fill: 'both',
     });
+    // Of two animations of one property, the one made later is the one that shows (and the only
+    // one the browser can play off the main thread). A run's animations must come after the paused
+    // scroll-linked one: any made before it are made again.
+    this.dropPrepared(follower);
+    this.prepareWhenIdle(follower);
   }
 
   // The idle animations are not needed before the first tap: making them waits until the page has
@@ -370,13 +374,18 @@ export class DrawerMotion implements MotionLink {
   }
 
   private drop(mover: Mover): void {
-    mover.preparing?.();
-    mover.preparing = null;
     mover.onRun?.cancel();
     mover.onRun = null;
-    for (const animation of mover.prepared.values()) animation.cancel();
+    this.dropPrepared(mover);
+  }
+
+  // Drops the idle animations made ahead (not one that plays the run under way).
+  private dropPrepared(mover: Mover): void {
+    mover.preparing?.();
+    mover.preparing = null;
+    for (const animation of mover.prepared.values()) if (animation !== mover.onRun) animation.cancel();
     mover.prepared.clear();
-    mover.span?.cancel();
+    if (mover.span !== mover.onRun) mover.span?.cancel();
     mover.span = null;
   }
 
