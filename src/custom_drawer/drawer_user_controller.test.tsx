@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { resetSessionForTests } from '../portal/session';
 import { fakePlatform } from '../test_support/fake_platform';
+import type { AnimationController } from '../toolkit/animation_controller';
 import { ArrowMenuIcon } from '../toolkit/arrow_menu_icon';
 import { PageStack } from '../toolkit/page_stack';
 import { ManualTicker, rafTicker, setDefaultTicker } from '../toolkit/ticker';
@@ -55,7 +56,7 @@ function show(props: Partial<DrawerUserControllerProps> = {}) {
               </main>
             )
           }
-          menuIcon={ArrowMenuIcon}
+          menuIcon={props.menuIcon ?? ArrowMenuIcon}
           selectedIndex={props.selectedIndex}
         />
       )}
@@ -153,6 +154,26 @@ describe('the drawer container', () => {
     // The same element, switched off again.
     expect(ui.layerElement()).toBe(layer);
     expect(ui.layer()).toBeNull();
+  });
+
+  it('draws the menu icon once: the container’s redraws as the drawer opens and closes leave it be', async () => {
+    const renders = vi.fn();
+    const CountingIcon = ({ progress }: { progress: AnimationController }) => {
+      renders();
+      return <ArrowMenuIcon progress={progress} />;
+    };
+    const ui = show({ menuIcon: CountingIcon });
+    await nextFrame();
+    fireEvent.click(ui.menu());
+    ui.step(400);
+    // The container has redrawn (the control tells it is expanded), the icon has followed the run.
+    expect(ui.menu().getAttribute('aria-expanded')).toBe('true');
+    expect(ui.icon()).toBe('0');
+    fireEvent.click(ui.layer() as Element);
+    ui.step(400);
+    expect(ui.menu().getAttribute('aria-expanded')).toBe('false');
+    expect(ui.icon()).toBe('1');
+    expect(renders).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the keyboard out of the covered page while fully open, and lets it back in once closed', () => {
