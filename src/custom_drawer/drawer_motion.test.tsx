@@ -143,12 +143,15 @@ function live(el: Element) {
  * scroll target puts it, unless a test says otherwise.
  */
 function show(startAt = W) {
-  // Counts the offset writes, from the mount on.
+  // Counts the offset's reads and writes, from the mount on.
   let writes = 0;
+  let reads = 0;
   let offset = startAt;
   const isStrip = (el: Element) => el.classList.contains('drawer-strip');
   vi.spyOn(Element.prototype, 'scrollLeft', 'get').mockImplementation(function (this: Element) {
-    return isStrip(this) ? offset : 0;
+    if (!isStrip(this)) return 0;
+    reads++;
+    return offset;
   });
   vi.spyOn(Element.prototype, 'scrollLeft', 'set').mockImplementation(function (this: Element, v: number) {
     if (!isStrip(this)) return;
@@ -172,6 +175,7 @@ function show(startAt = W) {
   return {
     strip,
     writes: () => writes,
+    reads: () => reads,
     menu: () => screen.getByRole('button', { name: 'Menu' }),
     icon: () => q('.arrow-menu-icon').getAttribute('data-progress'),
     page: () => q('.drawer-page-slot'),
@@ -316,6 +320,20 @@ describe('the drawer where the browser plays its animations', () => {
     await act(async () => {});
     expect(ui.looks()).toHaveLength(5);
     for (const { el } of ui.looks().filter(({ el }) => el)) expect(live(el).scroll).toHaveLength(1);
+  });
+
+  it('reads no offset before the strip is first laid out, not even for a scroll event, and once then', () => {
+    const ui = show();
+    // The browser's scroll to the initial target, before the check of the first layout.
+    act(() => {
+      ui.strip.dispatchEvent(new Event('scroll'));
+    });
+    expect(ui.reads()).toBe(0);
+    expect(document.querySelector('.home-drawer')).toBeNull();
+    layOut();
+    expect(ui.reads()).toBe(1);
+    expect(ui.writes()).toBe(0);
+    expect(ui.icon()).toBe('1');
   });
 
   it('puts the strip at the closed end once laid out, where the browser had left it elsewhere', () => {

@@ -100,6 +100,12 @@ export class DrawerStrip {
     return this.drawerFullyOpen && !(run && run.to > run.from);
   }
 
+  /** Whether the drawer may show: the strip stands short of the closed end, as last seen (no layout is read). */
+  get uncovered(): boolean {
+    if (this.placing) return false;
+    return !isClosedAt(this.run ? this.offset : (this.known ?? this.w), this.w);
+  }
+
   /** The strip's present offset: where a run has got to, else the scroll offset. */
   get offset(): number {
     const run = this.run;
@@ -207,7 +213,9 @@ export class DrawerStrip {
 
   /** The scroll listener: applies the three rules to the present offset. */
   readonly onScroll = (): void => {
-    if (this.disposed) return;
+    // Before the first layout's check (the browser putting the strip at its initial target): the
+    // check reads the offset then, at no cost, where reading it now could lay out the page at once.
+    if (this.disposed || this.placing) return;
     // A run that has reached its end but not yet applied the rules: a scroll to anywhere but
     // where the run left the strip (a wheel, the keyboard) ends it at once.
     if (this.finishing && this.elements.scroller?.scrollLeft !== this.known) {

@@ -4,7 +4,6 @@ import { afterNextPaint } from '../toolkit/after_paint';
 import type { AnimationController } from '../toolkit/animation_controller';
 import { MotionLinkContext } from '../toolkit/linked_motion';
 import { DrawerIndex } from './drawer_index';
-import { isClosedAt } from './drawer_logic';
 import { DrawerStrip } from './drawer_strip';
 import { DRAWER_PARTS, HomeDrawer } from './home_drawer';
 import './drawer_user_controller.css';
@@ -199,7 +198,7 @@ export function DrawerUserController({
           onScroll={() => {
             strip.onScroll();
             // A wheel, a trackpad or the keyboard can uncover the drawer too.
-            if (!whole && !isClosedAt(strip.offset, drawerWidth)) mountDrawer();
+            if (!whole && strip.uncovered) mountDrawer();
           }}
         >
           {/* The slots side by side; what a run's transform carries past the strip's end is clipped
