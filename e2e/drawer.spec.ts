@@ -18,6 +18,19 @@ async function signIn(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
+/** What a touch at (x, y) lands on: the touch layer over the page, the page, or something else. */
+async function touchedAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      if (hit?.closest('.drawer-touch-layer')) return 'the touch layer';
+      if (hit?.closest('.drawer-page')) return 'the page';
+      return hit ? hit.className : 'nothing';
+    },
+    [x, y] as const,
+  );
+}
+
 /** The progress the menu control's icon shows: 1 the menu symbol (closed), 0 the arrow (open). */
 async function progress(page: Page): Promise<number> {
   return Number(await page.locator('.arrow-menu-icon').getAttribute('data-progress'));
@@ -87,6 +100,8 @@ test.describe('the side drawer', () => {
     expect(await progress(page)).toBe(1);
     expect(await stripOffset(page)).toBe(DRAWER_SLOT);
     expect((await page.locator('.drawer-page-slot').boundingBox())?.x).toBe(0);
+    // Closed, a touch on the page reaches the page.
+    expect(await touchedAt(page, 200, 500)).toBe('the page');
     // Closed, the drawer is out of reach.
     await expect(page.locator('.drawer-slot')).toHaveAttribute('inert', '');
     await shot('closed');
@@ -127,7 +142,7 @@ test.describe('the side drawer', () => {
     // The page no longer takes touches, nor the keyboard's focus, and screen readers skip it; a tap
     // on it closes the drawer.
     await expect(page.locator('.drawer-page')).toHaveAttribute('aria-hidden', 'true');
-    await expect(page.locator('.drawer-touch-layer')).toHaveCount(1);
+    expect(await touchedAt(page, DRAWER + 40, 500)).toBe('the touch layer');
     // Tab from the drawer's last entry would enter the page: the focus goes on to the menu control,
     // and the strip stays open (the browser's scrolling of the page into view is undone).
     const signOut = page.getByRole('button', { name: 'Sign Out' });
@@ -142,7 +157,58 @@ test.describe('the side drawer', () => {
     await page.touchscreen.tap(DRAWER + 40, 500);
     await settledAt(page, 1);
     await expect(page.locator('.drawer-page')).not.toHaveAttribute('aria-hidden');
-    await expect(page.locator('.drawer-touch-layer')).toHaveCount(0);
+    expect(await touchedAt(page, DRAWER + 40, 500)).toBe('the page');
+  });
+
+  test('is closed from the strip’s first layout on, put there by the browser rather than by the mount', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    // Records every offset written into the strip, and where the strip and the page slot stand when
+    // the strip is first laid out (a resize observer reports after that layout, before its paint).
+    await page.evaluate(() => {
+      const probe: { writes: number[]; first: { offset: number; covered: boolean } | null } = {
+        writes: [],
+        first: null,
+      };
+      (window as unknown as { __stripProbe: typeof probe }).__stripProbe = probe;
+      const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollLeft');
+      Object.defineProperty(Element.prototype, 'scrollLeft', {
+        configurable: true,
+        get(this: Element) {
+          return own?.get?.call(this);
+        },
+        set(this: Element, v: number) {
+          if (this.classList.contains('drawer-strip')) probe.writes.push(v);
+          own?.set?.call(this, v);
+        },
+      });
+      new MutationObserver((_, watcher) => {
+        const strip = document.querySelector('.drawer-strip');
+        if (!strip) return;
+        watcher.disconnect();
+        const sizes = new ResizeObserver(() => {
+          sizes.disconnect();
+          // The page slot lies exactly over the strip's box (the home page may be sliding in).
+          const slot = document.querySelector('.drawer-page-slot')?.getBoundingClientRect();
+          const box = strip.getBoundingClientRect();
+          probe.first = { offset: strip.scrollLeft, covered: slot?.x === box.x && slot?.width === box.width };
+        });
+        sizes.observe(strip);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
+    await signedIn(page);
+    await expect.poll(async () => (await page.locator('.navigation-home').boundingBox())?.x).toBe(0);
+    const probe = await page.evaluate(
+      () => (window as unknown as { __stripProbe: { writes: number[]; first: unknown } }).__stripProbe,
+    );
+    // The page slot covers the screen in the strip's very first frame: the drawer never shows open.
+    expect(probe.first).toEqual({ offset: DRAWER_SLOT, covered: true });
+    // Nothing wrote the offset to get it there, and nothing has needed to since.
+    expect(probe.writes).toEqual([]);
+    expect(await stripOffset(page)).toBe(DRAWER_SLOT);
+    expect(await progress(page)).toBe(1);
   });
 
   test('follows a drag: half-way the icon is half-way and the drawer stays still', async ({ page, shot }) => {
@@ -338,13 +404,22 @@ test.describe('the drawer’s animations in the browser', () => {
     await expect
       .poll(async () => (await page.locator('.drawer-page-slot').boundingBox())?.x)
       .toBeGreaterThan(20);
-    const mid = await page.evaluate(() => ({
-      offset: document.querySelector('.drawer-strip')?.scrollLeft,
-      range: document.querySelector('.drawer-strip')?.scrollWidth,
-      x: document.querySelector('.drawer-page-slot')?.getBoundingClientRect().x ?? 0,
-    }));
+    const mid = await page.evaluate(() => {
+      const logo = new DOMMatrix(
+        getComputedStyle(document.querySelector('.home-drawer-logo') as Element).transform,
+      );
+      return {
+        offset: document.querySelector('.drawer-strip')?.scrollLeft,
+        range: document.querySelector('.drawer-strip')?.scrollWidth,
+        x: document.querySelector('.drawer-page-slot')?.getBoundingClientRect().x ?? 0,
+        logoScale: Math.hypot(logo.a, logo.b),
+      };
+    });
     expect(mid.offset).toBe(DRAWER_SLOT);
     expect(mid.x).toBeLessThan(DRAWER_SLOT);
+    // The drawer's looks move with the page on the run's own animations: the logo has grown as far
+    // as the page has slid.
+    expect(mid.logoScale).toBeCloseTo(1 - 0.2 * (1 - mid.x / DRAWER), 2);
     // What the page's transform carries past the strip's end does not widen what the strip scrolls.
     expect(mid.range).toBe(DRAWER_SLOT + COLUMN);
     await settledAt(page, 0);

@@ -6,12 +6,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { resetSessionForTests } from '../portal/session';
 import { fakePlatform } from '../test_support/fake_platform';
+import { AnimationController } from '../toolkit/animation_controller';
 import { ArrowMenuIcon, arrowMenuBars, barTransformCss } from '../toolkit/arrow_menu_icon';
 import { decelerate, fastOutSlowIn } from '../toolkit/curves';
 import { PageStack } from '../toolkit/page_stack';
 import { ManualTicker, rafTicker, setDefaultTicker } from '../toolkit/ticker';
 import { highlightTransformCss, logoTransformCss, scrollOutcome, settleRun } from './drawer_logic';
-import { spanEasing } from './drawer_motion';
+import { DrawerMotion, lookKeyframes, rangeKeyframes, spanEasing } from './drawer_motion';
 import { DrawerStrip } from './drawer_strip';
 import { DrawerUserController } from './drawer_user_controller';
 
@@ -66,6 +67,32 @@ class FakeAnimation {
   }
 }
 
+/** Resize observers that report when a test says the page has been laid out (`layOut`). */
+class FakeResizeObserver {
+  static live = new Set<FakeResizeObserver>();
+  private readonly targets: Element[] = [];
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(el: Element) {
+    this.targets.push(el);
+    FakeResizeObserver.live.add(this);
+  }
+  unobserve() {}
+  disconnect() {
+    FakeResizeObserver.live.delete(this);
+  }
+  report() {
+    const entries = this.targets.map((target) => ({ target }) as ResizeObserverEntry);
+    this.callback(entries, this as unknown as ResizeObserver);
+  }
+}
+
+/** The browser lays the page out: the resize observers report (before that frame is painted). */
+function layOut() {
+  act(() => {
+    for (const observer of [...FakeResizeObserver.live]) observer.report();
+  });
+}
+
 let ticker: ManualTicker;
 
 beforeEach(() => {
@@ -78,6 +105,8 @@ beforeEach(() => {
     height: 800,
   });
   FakeAnimation.all = [];
+  FakeResizeObserver.live.clear();
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   vi.stubGlobal('ScrollTimeline', FakeTimeline);
   vi.stubGlobal('KeyframeEffect', FakeEffect);
   vi.stubGlobal('Animation', FakeAnimation);
@@ -113,7 +142,27 @@ function scrollLinked(el: Element): FakeAnimation[] {
   return FakeAnimation.all.filter((a) => a.effect.target === el && a.timeline instanceof FakeTimeline);
 }
 
-function show() {
+/**
+ * Shows the container on a strip that keeps the offsets written to it (happy-dom lays nothing out)
+ * and starts at `startAt`: the closed end, where a browser that honours the stylesheet's initial
+ * scroll target puts it, unless a test says otherwise.
+ */
+function show(startAt = W) {
+  // Counts the offset's reads and writes, from the mount on.
+  let writes = 0;
+  let reads = 0;
+  let offset = startAt;
+  const isStrip = (el: Element) => el.classList.contains('drawer-strip');
+  vi.spyOn(Element.prototype, 'scrollLeft', 'get').mockImplementation(function (this: Element) {
+    if (!isStrip(this)) return 0;
+    reads++;
+    return offset;
+  });
+  vi.spyOn(Element.prototype, 'scrollLeft', 'set').mockImplementation(function (this: Element, v: number) {
+    if (!isStrip(this)) return;
+    writes++;
+    offset = Math.max(0, Math.min(W, v));
+  });
   render(
     <PageStack
       initial={() => (
@@ -127,24 +176,16 @@ function show() {
     />,
   );
   const strip = document.querySelector('.drawer-strip') as HTMLElement;
-  // Counts the offset writes from here on.
-  let writes = 0;
-  let offset = strip.scrollLeft;
-  Object.defineProperty(strip, 'scrollLeft', {
-    configurable: true,
-    get: () => offset,
-    set: (v: number) => {
-      writes++;
-      offset = Math.max(0, Math.min(W, v));
-    },
-  });
   const q = (selector: string) => document.querySelector(selector) as HTMLElement;
   return {
     strip,
     writes: () => writes,
+    reads: () => reads,
     menu: () => screen.getByRole('button', { name: 'Menu' }),
     icon: () => q('.arrow-menu-icon').getAttribute('data-progress'),
     page: () => q('.drawer-page-slot'),
+    /** The touch layer over the page, while it takes touches. */
+    layer: () => document.querySelector('.drawer-touch-layer.is-on'),
     looks: () => [
       { el: q('.home-drawer-logo'), at: logoTransformCss },
       { el: q('.home-drawer-highlight'), at: highlightTransformCss },
@@ -157,19 +198,45 @@ function show() {
   };
 }
 
+/** Holds the page's idle callbacks until the test runs them, one or all. */
+function holdIdleTasks() {
+  const queue = new Map<number, () => void>();
+  let next = 1;
+  vi.stubGlobal('requestIdleCallback', (cb: () => void) => {
+    queue.set(next, cb);
+    return next++;
+  });
+  vi.stubGlobal('cancelIdleCallback', (id: number) => queue.delete(id));
+  const runOne = () => {
+    const [first] = queue;
+    if (!first) return false;
+    queue.delete(first[0]);
+    act(() => first[1]());
+    return true;
+  };
+  return {
+    runOne,
+    runAll: () => {
+      while (runOne());
+    },
+  };
+}
+
 /** Lets the page go idle (the browser's idle callbacks, or a task of their own here). */
 async function idle(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
 }
 
 /**
- * Lets the first frames go by: the drawer's contents are added part by part, one after each
- * painted frame, and are whole after the third.
+ * Lets the first frames go by: the strip is laid out, the drawer's contents are added part by
+ * part, one after each painted frame, and are whole after the third; then the page goes idle.
  */
 async function firstFrame(): Promise<void> {
+  layOut();
   for (let i = 0; i < 3; i++)
     await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   expect(document.querySelector('.home-drawer-sign-out')).not.toBeNull();
+  await idle();
 }
 
 function touch(strip: HTMLElement, type: 'touchstart' | 'touchend') {
@@ -247,6 +314,90 @@ describe('the drawer where the browser plays its animations', () => {
     },
   );
 
+  it('mounts with no offset written and no animation playing; each look’s scroll-linked animation and the runs are made in idle time, one look a task', async () => {
+    const idleTasks = holdIdleTasks();
+    const ui = show();
+    // The mount leaves the offset where the browser put it.
+    expect(ui.writes()).toBe(0);
+    const bars = () => [...document.querySelectorAll('.arrow-menu-icon-bar')] as HTMLElement[];
+    expect(bars()).toHaveLength(3);
+    for (const [i, bar] of bars().entries()) {
+      expect(live(bar).scroll).toEqual([]);
+      // Parked at the closed end: the menu symbol.
+      expect(bar.style.transform).toBe(
+        barTransformCss(arrowMenuBars(1)[i] as ReturnType<typeof arrowMenuBars>[number]),
+      );
+    }
+    expect(FakeAnimation.all).toEqual([]);
+    // Laid out where the browser was to put it: nothing to write.
+    layOut();
+    expect(ui.writes()).toBe(0);
+    // At most one look's scroll-linked animation made per idle task, until all are; none plays.
+    const readyBars = () => bars().filter((bar) => scrollLinked(bar).length === 1).length;
+    const counts = [readyBars()];
+    while (idleTasks.runOne()) counts.push(readyBars());
+    expect(counts.at(-1)).toBe(3);
+    for (let i = 1; i < counts.length; i++)
+      expect((counts[i] ?? 0) - (counts[i - 1] ?? 0)).toBeLessThanOrEqual(1);
+    for (const bar of bars()) expect(live(bar).scroll).toEqual([]);
+    // And the runs of the menu control are made ahead, idle, for the page and each look.
+    const made = FakeAnimation.all.filter((a) => !(a.timeline instanceof FakeTimeline));
+    expect(made.length).toBeGreaterThanOrEqual(2 * 4);
+    expect(made.every((a) => a.playState === 'idle')).toBe(true);
+  });
+
+  it.each([
+    ['the menu control is tapped', 'run', (ui: ReturnType<typeof show>) => fireEvent.click(ui.menu())],
+    [
+      'the strip is scrolled',
+      'scroll',
+      (ui: ReturnType<typeof show>) => {
+        act(() => {
+          ui.strip.scrollLeft = 100;
+          ui.strip.dispatchEvent(new Event('scroll'));
+        });
+      },
+    ],
+  ] as const)('moves every look at once when %s before the page was idle', async (_, by, move) => {
+    holdIdleTasks();
+    const ui = show();
+    layOut();
+    // The first frame is painted (the container hears fingers from then on).
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    move(ui);
+    // The drawer's contents, added by the move, move as they come: on the run, or the scroll.
+    await act(async () => {});
+    expect(ui.looks()).toHaveLength(5);
+    for (const { el } of ui.looks()) expect(live(el)[by]).toHaveLength(1);
+  });
+
+  it('reads no offset before the strip is first laid out, not even for a scroll event, and once then', () => {
+    const ui = show();
+    // The browser's scroll to the initial target, before the check of the first layout.
+    act(() => {
+      ui.strip.dispatchEvent(new Event('scroll'));
+    });
+    expect(ui.reads()).toBe(0);
+    expect(document.querySelector('.home-drawer')).toBeNull();
+    layOut();
+    expect(ui.reads()).toBe(1);
+    expect(ui.writes()).toBe(0);
+    expect(ui.icon()).toBe('1');
+  });
+
+  it('puts the strip at the closed end once laid out, where the browser had left it elsewhere', () => {
+    const ui = show(0);
+    expect(ui.writes()).toBe(0);
+    layOut();
+    expect(ui.writes()).toBe(1);
+    expect(ui.strip.scrollLeft).toBe(W);
+    expect(ui.icon()).toBe('1');
+    // Opening goes from the closed end.
+    fireEvent.click(ui.menu());
+    const [page] = live(ui.page()).run as [FakeAnimation];
+    expect(page.effect.keyframes.at(-1)).toEqual({ transform: `translate3d(${W}px, 0, 0)` });
+  });
+
   it('runs the menu control’s opening as timed animations, with the offset written only at its end and no frames in between', async () => {
     const ui = show();
     await firstFrame();
@@ -270,6 +421,10 @@ describe('the drawer where the browser plays its animations', () => {
       const [animation] = run as [FakeAnimation];
       expect(animation.effect.options).toMatchObject({ duration: 400, easing: FOSI });
       expect(animation.startTime).toBe(1000);
+      // Made after the scroll-linked one: of two animations of one property the later shows.
+      expect(FakeAnimation.all.indexOf(animation)).toBeGreaterThan(
+        FakeAnimation.all.indexOf(scroll[0] as FakeAnimation),
+      );
       const frames = animation.effect.keyframes;
       expect(frames[0]?.transform).toBe(at(1));
       expect(frames[frames.length - 1]?.transform).toBe(at(0));
@@ -290,7 +445,7 @@ describe('the drawer where the browser plays its animations', () => {
     expect(drawer.inert).toBe(true);
     expect(ticker.pendingFrames).toBe(0);
     expect(ui.writes()).toBe(before);
-    expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+    expect(ui.layer()).toBeNull();
 
     ui.step(200 - 32);
     expect(ui.writes()).toBe(before);
@@ -307,7 +462,7 @@ describe('the drawer where the browser plays its animations', () => {
       expect(animation.effect.keyframes.at(-1)?.transform).toBe(at(0));
       expect(scroll).toEqual([]);
     }
-    expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+    expect(ui.layer()).toBeNull();
 
     // The frames after: the looks go back to the scroll timeline one a frame, their run's
     // animation gone, a scroll-linked one playing and the parked style dropped.
@@ -320,14 +475,14 @@ describe('the drawer where the browser plays its animations', () => {
         expect(live(el).scroll.map((a) => a.playState)).toEqual(['running']);
         expect(el.style.transform).toBe('');
       }
-      expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+      expect(ui.layer()).toBeNull();
     }
 
     ui.step(16);
     // And the one after: at rest, the rules applied.
     expect(ui.writes()).toBe(before + 1);
     expect(ui.icon()).toBe('0');
-    expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
+    expect(ui.layer()).not.toBeNull();
     // The drawer comes within reach when the page is next idle, in no frame of the run.
     expect(drawer.inert).toBe(true);
     await idle();
@@ -343,7 +498,7 @@ describe('the drawer where the browser plays its animations', () => {
     await idle();
     expect((document.querySelector('.drawer-slot') as HTMLElement).inert).toBe(false);
     const before = ui.writes();
-    fireEvent.click(document.querySelector('.drawer-touch-layer') as Element);
+    fireEvent.click(ui.layer() as Element);
     const [page] = live(ui.page()).run as [FakeAnimation];
     expect(page.effect.keyframes).toEqual([
       { transform: 'translate3d(0px, 0, 0)' },
@@ -357,7 +512,7 @@ describe('the drawer where the browser plays its animations', () => {
     expect(ui.strip.scrollLeft).toBe(W);
     expect(ui.writes()).toBe(before + 1);
     expect(live(ui.page()).run).toEqual([]);
-    expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
+    expect(ui.layer()).not.toBeNull();
     // The looks park one a frame: each in its closed style, with no animation left. Their
     // scroll-linked animations were made idle for the run.
     for (const { el } of ui.looks()) {
@@ -367,7 +522,7 @@ describe('the drawer where the browser plays its animations', () => {
     ui.step(16);
     expect(ui.looks().filter(({ el }) => live(el).run.length === 0)).toHaveLength(1);
     ui.step(16 * (ui.looks().length - 1));
-    expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
+    expect(ui.layer()).not.toBeNull();
     for (const { el, at } of ui.looks()) {
       expect(live(el)).toEqual({ scroll: [], run: [] });
       expect(el.style.transform).toBe(at(1));
@@ -376,7 +531,7 @@ describe('the drawer where the browser plays its animations', () => {
     // The one after applies the rules: closed, the touch layer gone, the drawer out of reach.
     expect(ui.writes()).toBe(before + 1);
     expect(ui.icon()).toBe('1');
-    expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+    expect(ui.layer()).toBeNull();
     // The drawer goes out of reach when the page is next idle (changing it restyles the drawer).
     const drawer = document.querySelector('.drawer-slot') as HTMLElement;
     expect(drawer.inert).toBe(false);
@@ -395,11 +550,11 @@ describe('the drawer where the browser plays its animations', () => {
     await firstFrame();
     fireEvent.click(ui.menu());
     ui.step(ms);
-    expect(document.querySelector('.drawer-touch-layer')).toBeNull();
+    expect(ui.layer()).toBeNull();
     touch(ui.strip, 'touchstart');
     // Fully open at once: the touch layer is there for the finger, the looks follow the scroll.
     expect(ui.icon()).toBe('0');
-    expect(document.querySelector('.drawer-touch-layer')).not.toBeNull();
+    expect(ui.layer()).not.toBeNull();
     for (const { el } of ui.looks()) expect(live(el).run).toEqual([]);
     touch(ui.strip, 'touchend');
     ui.step(16);
@@ -499,6 +654,36 @@ describe('the drawer where the browser plays its animations', () => {
     expect(ui.icon()).toBe('0');
     expect(live(ui.page()).run).toEqual([]);
     for (const { el } of ui.looks()) expect(live(el).run).toEqual([]);
+  });
+});
+
+describe('the keyframes of a look', () => {
+  it('are sampled once per look and drawer width, for every element and container that shows it', () => {
+    const styleAt = vi.fn((v: number) => ({ opacity: String(v) }));
+    const inContainer = () => {
+      const motion = new DrawerMotion(new AnimationController({ duration: 0, value: 1 }), 250, true);
+      motion.setScroller(document.createElement('div'));
+      const els = [document.createElement('div'), document.createElement('div')];
+      for (const el of els) motion.follow(el, styleAt);
+      motion.rest(false);
+      return els.map((el) => (live(el).scroll[0] as FakeAnimation).effect.keyframes);
+    };
+    const [first, second] = inContainer();
+    const sampled = styleAt.mock.calls.length;
+    expect(first).toEqual(lookKeyframes((v) => ({ opacity: String(v) }), 0, 250, 250));
+    expect(second).toBe(first);
+    // A container made anew (the next login) samples nothing more but the looks' first writes.
+    const [again] = inContainer();
+    expect(again).toBe(first);
+    expect(styleAt.mock.calls.length).toBe(sampled + 2);
+    // Another width is sampled anew; each way of a width is the other reversed.
+    const other = rangeKeyframes(styleAt, 300);
+    expect(styleAt.mock.calls.length).toBeGreaterThan(sampled + 2);
+    expect(other.closing).toEqual(lookKeyframes(styleAt, 0, 300, 300));
+    expect(other.opening).toEqual(
+      [...other.closing].reverse().map((k) => ({ ...k, offset: 1 - (k.offset ?? 0) })),
+    );
+    expect(rangeKeyframes(styleAt, 250).closing).toBe(first);
   });
 });
 

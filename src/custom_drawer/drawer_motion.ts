@@ -11,9 +11,11 @@
  * after the runs' (see `readyToScroll`), is therefore cancelled for the run, not paused, and played
  * again when the run ends.
  *
- * The animations of the menu control's runs (end to end, 400 ms) are made once, when an element
- * starts to follow, and kept idle between runs: starting one is then only a matter of giving it a
- * start time, with no keyframes to read in the frame that the tap already fills.
+ * The animations of the menu control's runs (end to end, 400 ms) are made once, when the page is
+ * first idle after an element starts to follow (or by the first run, if that comes sooner), and
+ * kept idle between runs: starting one is then only a matter of giving it a start time, with no
+ * keyframes to read in the frame that the tap already fills. A look's keyframes over the scroll
+ * range are sampled once per look and drawer width, and shared by every element that shows it.
  *
  * While the strip stands at rest at its closed end the looks are parked: they hold their closed
  * style inline, with no animation at all. A scroll-linked animation anywhere in the document counts
@@ -62,16 +64,42 @@ interface Mover {
   span: Animation | null;
   // The animation of the run under way.
   onRun: Animation | null;
+  // Cancels the idle task that is to make `prepared` (see `prepareWhenIdle`).
+  preparing: (() => void) | null;
 }
 
 interface Follower extends Mover {
   styleAt: StyleAt;
-  // The keyframes over the whole scroll range, sampled once per drawer width.
-  closing: Keyframe[] | null;
   // Its scroll-linked animation: idle while parked, kept to be played again.
   onScroll: Animation | null;
-  // Holding its closed style inline instead of following the scroll (see `rest`).
-  parked: boolean;
+  // The closed style it holds inline instead of following the scroll (see `rest`), if parked.
+  parked: Readonly<Record<string, string>> | null;
+}
+
+// A look's keyframes over the whole scroll range (0 to `w` rounded down) and the same reversed,
+// by look and drawer width: the highlight that moves to a newly chosen entry, or the container
+// made anew after the next login, finds them sampled already.
+interface RangeFrames {
+  closing: Keyframe[];
+  opening: Keyframe[];
+}
+const rangeFramesByLook = new WeakMap<StyleAt, Map<number, RangeFrames>>();
+
+/** The keyframes of `styleAt` over the scroll range of a drawer `w` wide, each way; sampled once per look and width. */
+export function rangeKeyframes(styleAt: StyleAt, w: number): RangeFrames {
+  let byWidth = rangeFramesByLook.get(styleAt);
+  if (!byWidth) {
+    byWidth = new Map();
+    rangeFramesByLook.set(styleAt, byWidth);
+  }
+  let frames = byWidth.get(w);
+  if (!frames) {
+    const closing = lookKeyframes(styleAt, 0, Math.floor(w), w);
+    const opening = closing.map((k) => ({ ...k, offset: 1 - (k.offset ?? 0) })).reverse();
+    frames = { closing, opening };
+    byWidth.set(w, frames);
+  }
+  return frames;
 }
 
 /** The keyframes of a look from offset `from` to `to` of a drawer `w` wide. */
@@ -131,11 +159,11 @@ export class DrawerMotion implements MotionLink {
     const follower: Follower = {
       el,
       styleAt,
-      closing: null,
       onScroll: null,
-      parked: false,
+      parked: null,
       onRun: null,
       prepared: new Map(),
+      preparing: null,
       span: null,
       frames: (from, to) => this.lookFrames(follower, from, to),
     };
@@ -143,7 +171,7 @@ export class DrawerMotion implements MotionLink {
     // One that appears during a run is parked too: the run covers it, and where it ends decides.
     if (this.closedAtRest || this.run) this.park(follower);
     else this.linkToScroll(follower);
-    this.prepare(follower);
+    this.prepareWhenIdle(follower);
     // A look that appears during a run (the drawer's contents, added as it starts) joins it.
     if (this.run) this.play(follower, this.run);
     return () => {
@@ -194,11 +222,12 @@ export class DrawerMotion implements MotionLink {
     this.page = {
       el,
       prepared: new Map(),
+      preparing: null,
       span: null,
       onRun: null,
       frames: (from, to) => pageKeyframes({ from, to, base: from }),
     };
-    this.prepare(this.page);
+    this.prepareWhenIdle(this.page);
   }
 
   /** A new drawer width: the keyframes are sampled again. */
@@ -208,11 +237,10 @@ export class DrawerMotion implements MotionLink {
     this.w = w;
     for (const mover of this.movers()) {
       this.drop(mover);
-      this.prepare(mover);
+      this.prepareWhenIdle(mover);
     }
     for (const follower of this.followers.values()) {
-      follower.closing = null;
-      if (follower.parked) Object.assign(follower.el.style, this.closedStyle(follower));
+      if (follower.parked) this.park(follower);
       const effect = follower.onScroll?.effect;
       if (effect instanceof KeyframeEffect) effect.setKeyframes(this.closingKeyframes(follower));
     }
@@ -294,22 +322,23 @@ export class DrawerMotion implements MotionLink {
     });
   }
 
-  // The look stands in its closed style, inline, with no animation (the last of the scroll range's
-  // keyframes, where its scroll-linked animation stands at the closed end). That animation is kept,
-  // idle, so that going back to the scroll is a matter of playing it: the first frame of a drag
-  // then reads no keyframes.
+  // The look stands in its closed style, inline, with no animation: as at the closed end of the
+  // scroll range, where the icon value is 1. Its scroll-linked animation is kept, idle, so that
+  // going back to the scroll is a matter of playing it: the first frame of a drag then reads no
+  // keyframes.
   private park(follower: Follower): void {
     follower.onScroll?.cancel();
-    Object.assign(follower.el.style, this.closedStyle(follower));
-    follower.parked = true;
+    follower.parked = follower.styleAt(1);
+    Object.assign(follower.el.style, follower.parked);
     this.readyToScroll(follower);
   }
 
   private unpark(follower: Follower): void {
-    follower.parked = false;
+    const style = follower.parked ?? {};
+    follower.parked = null;
     if (follower.onScroll) follower.onScroll.play();
     else this.linkToScroll(follower);
-    for (const property of Object.keys(this.closedStyle(follower)))
+    for (const property of Object.keys(style))
       follower.el.style.removeProperty(property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));
   }
 
@@ -324,20 +353,22 @@ export class DrawerMotion implements MotionLink {
     });
   }
 
-  private closedStyle(follower: Follower): Record<string, string> {
-    const {
-      offset: _offset,
-      easing: _easing,
-      composite: _composite,
-      ...style
-    } = this.closingKeyframes(follower).at(-1) ?? {};
-    return style as Record<string, string>;
+  // The idle animations are not needed before the first tap: making them waits until the page has
+  // nothing else to do, out of the frames that mount the drawer.
+  private prepareWhenIdle(mover: Mover): void {
+    if (mover.preparing || mover.prepared.size > 0) return;
+    mover.preparing = whenIdle(() => {
+      mover.preparing = null;
+      this.prepare(mover);
+    });
   }
 
   // Makes the idle animations of the menu control's two runs.
   private prepare(mover: Mover): void {
+    mover.preparing?.();
+    mover.preparing = null;
     const shut = Math.floor(this.w);
-    if (!(shut > 0)) return;
+    if (!(shut > 0) || mover.prepared.size > 0) return;
     for (const [from, to] of [
       [0, shut],
       [shut, 0],
@@ -359,6 +390,8 @@ export class DrawerMotion implements MotionLink {
   private drop(mover: Mover): void {
     mover.onRun?.cancel();
     mover.onRun = null;
+    mover.preparing?.();
+    mover.preparing = null;
     for (const animation of mover.prepared.values()) animation.cancel();
     mover.prepared.clear();
     mover.span?.cancel();
@@ -377,9 +410,18 @@ export class DrawerMotion implements MotionLink {
   // Starts the mover's animation of `run` on the run's own clock, so one that joins part-way
   // through stands where the others are.
   private play(mover: Mover, run: StripRun): void {
+    // A run of the menu control that comes before the page was idle makes them now.
+    if (mover.preparing && this.isToggle(run)) this.prepare(mover);
     const animation = mover.prepared.get(runKey(run)) ?? this.playSpan(mover, run);
     animation.startTime = run.startTime;
     mover.onRun = animation;
+  }
+
+  // Whether `run` is one of the menu control's, end to end: one of the runs made ahead.
+  private isToggle(run: StripRun): boolean {
+    const shut = Math.floor(this.w);
+    const ends = (run.from === 0 && run.to === shut) || (run.from === shut && run.to === 0);
+    return ends && run.duration === TOGGLE.duration && run.easing === TOGGLE.easing;
   }
 
   // Any other run (a settle from where the finger let go) plays the mover's keyframes over the
@@ -398,18 +440,14 @@ export class DrawerMotion implements MotionLink {
 
   // The scroll range is the drawer slot's width, `w` rounded down.
   private closingKeyframes(follower: Follower): Keyframe[] {
-    follower.closing ??= lookKeyframes(follower.styleAt, 0, Math.floor(this.w), this.w);
-    return follower.closing;
+    return rangeKeyframes(follower.styleAt, this.w).closing;
   }
 
   // A run from end to end reuses the keyframes of the scroll range.
   private lookFrames(follower: Follower, from: number, to: number): Keyframe[] {
     const shut = Math.floor(this.w);
     if (from === 0 && to === shut) return this.closingKeyframes(follower);
-    if (from === shut && to === 0)
-      return this.closingKeyframes(follower)
-        .map((k) => ({ ...k, offset: 1 - (k.offset ?? 0) }))
-        .reverse();
+    if (from === shut && to === 0) return rangeKeyframes(follower.styleAt, this.w).opening;
     return lookKeyframes(follower.styleAt, from, to, this.w);
   }
 }

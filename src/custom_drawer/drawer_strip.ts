@@ -76,6 +76,8 @@ export class DrawerStrip {
   private held: number | null = null;
   // Cancels the rules' one application halfway through a run the browser plays (see `animateTo`).
   private midRun: (() => void) | null = null;
+  // Waits for the strip's first layout, to check where the browser put it (see `placeAtStart`).
+  private placing: ResizeObserver | null = null;
 
   /** `changed` asks the component for a redraw (the fully-open flag flipped); `linked` as in `DrawerMotion`. */
   constructor(
@@ -96,6 +98,12 @@ export class DrawerStrip {
   get pageCovered(): boolean {
     const run = this.run;
     return this.drawerFullyOpen && !(run && run.to > run.from);
+  }
+
+  /** Whether the drawer may show: the strip stands short of the closed end, as last seen (no layout is read). */
+  get uncovered(): boolean {
+    if (this.placing) return false;
+    return !isClosedAt(this.run ? this.offset : (this.known ?? this.w), this.w);
   }
 
   /** The strip's present offset: where a run has got to, else the scroll offset. */
@@ -135,11 +143,46 @@ export class DrawerStrip {
     this.write(offset);
   }
 
+  /**
+   * Puts the strip at the closed end for its first frame, as the container mounts. Writing the
+   * offset then would have the browser lay out the whole new page at once, in the middle of the
+   * mount. So where the browser reports layouts, the strip is left where the stylesheet has it start
+   * (the page slot is its initial scroll target, at the closed end) and checked once it has been
+   * laid out, before that first frame is painted: the read costs nothing then, and a browser that
+   * did not put it there has it written at once. Elsewhere (no layouts reported, no animations the
+   * browser plays) the offset is written now.
+   */
+  placeAtStart(): void {
+    const el = this.elements.scroller;
+    if (!el || !this.motion.linked || typeof ResizeObserver !== 'function') {
+      this.jumpTo(this.w);
+      return;
+    }
+    // The closed drawer is out of reach from the start (its slot is still empty: nothing to restyle).
+    this.apply(this.w);
+    this.placing?.disconnect();
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      if (this.placing !== observer) return;
+      this.placing = null;
+      // A run, a finger or a write that came first has put the strip where it is to be.
+      if (this.disposed || this.known !== null || this.run || this.touching) return;
+      // Layout is up to date while resize observers run: neither this read nor a write forces one.
+      const at = el.scrollLeft;
+      if (isClosedAt(at, this.w)) this.known = at;
+      else this.jumpTo(this.w);
+    });
+    this.placing = observer;
+    observer.observe(el);
+  }
+
   /** Moves the strip to the closed end at once; resolves true (run after the first frame). */
   async getInitState(): Promise<boolean> {
     // A tap on the menu control or a drag that came before this first frame (a slow phone) is
     // not undone: the strip is already where the subscriber is taking it.
     if (this.offsetController.isAnimating || this.touching) return true;
+    // Not laid out yet: the check after its first layout puts it at the closed end if need be.
+    if (this.placing) return true;
     // Already there (nothing has scrolled it since it was put at the closed end while mounting):
     // writing the offset again would only make the browser lay out the page at once, in the
     // middle of a frame.
@@ -170,7 +213,9 @@ export class DrawerStrip {
 
   /** The scroll listener: applies the three rules to the present offset. */
   readonly onScroll = (): void => {
-    if (this.disposed) return;
+    // Before the first layout's check (the browser putting the strip at its initial target): the
+    // check reads the offset then, at no cost, where reading it now could lay out the page at once.
+    if (this.disposed || this.placing) return;
     // A run that has reached its end but not yet applied the rules: a scroll to anywhere but
     // where the run left the strip (a wheel, the keyboard) ends it at once.
     if (this.finishing && this.elements.scroller?.scrollLeft !== this.known) {
@@ -250,6 +295,8 @@ export class DrawerStrip {
   /** Releases the controllers; later events do nothing. */
   dispose(): void {
     this.disposed = true;
+    this.placing?.disconnect();
+    this.placing = null;
     this.inertLater?.();
     this.inertLater = null;
     this.motion.cancelRun();

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { resetSessionForTests } from '../portal/session';
 import { fakePlatform } from '../test_support/fake_platform';
+import type { AnimationController } from '../toolkit/animation_controller';
 import { ArrowMenuIcon } from '../toolkit/arrow_menu_icon';
 import { PageStack } from '../toolkit/page_stack';
 import { ManualTicker, rafTicker, setDefaultTicker } from '../toolkit/ticker';
@@ -55,7 +56,7 @@ function show(props: Partial<DrawerUserControllerProps> = {}) {
               </main>
             )
           }
-          menuIcon={ArrowMenuIcon}
+          menuIcon={props.menuIcon ?? ArrowMenuIcon}
           selectedIndex={props.selectedIndex}
         />
       )}
@@ -68,7 +69,10 @@ function show(props: Partial<DrawerUserControllerProps> = {}) {
     menu: () => screen.getByRole('button', { name: 'Menu' }),
     icon: () => document.querySelector('.arrow-menu-icon')?.getAttribute('data-progress'),
     page: () => document.querySelector('.drawer-page') as HTMLElement,
-    layer: () => document.querySelector('.drawer-touch-layer'),
+    /** The touch layer over the page, while it takes touches. */
+    layer: () => document.querySelector('.drawer-touch-layer.is-on'),
+    /** The touch layer's element, whether it takes touches or not. */
+    layerElement: () => document.querySelector('.drawer-touch-layer'),
     /** Scrolls the strip as the browser would, with one frame of time before it. */
     scrollTo: (offset: number) =>
       act(() => {
@@ -128,6 +132,48 @@ describe('the drawer container', () => {
     expect(ui.icon()).toBe('1');
     expect(ui.page().getAttribute('aria-hidden')).toBeNull();
     expect(ui.layer()).toBeNull();
+  });
+
+  it('keeps one touch layer over the page throughout, which takes taps only while fully open', async () => {
+    const ui = show();
+    await nextFrame();
+    const layer = ui.layerElement() as HTMLElement;
+    expect(layer).not.toBeNull();
+    expect(layer.getAttribute('aria-hidden')).toBe('true');
+    // Closed: a tap that reaches it anyway changes nothing.
+    fireEvent.click(layer);
+    ui.step(400);
+    expect(ui.strip.scrollLeft).toBe(W);
+    expect(ui.icon()).toBe('1');
+    fireEvent.click(ui.menu());
+    ui.step(400);
+    expect(ui.layer()).toBe(layer);
+    fireEvent.click(layer);
+    ui.step(400);
+    expect(ui.strip.scrollLeft).toBe(W);
+    // The same element, switched off again.
+    expect(ui.layerElement()).toBe(layer);
+    expect(ui.layer()).toBeNull();
+  });
+
+  it('draws the menu icon once: the container’s redraws as the drawer opens and closes leave it be', async () => {
+    const renders = vi.fn();
+    const CountingIcon = ({ progress }: { progress: AnimationController }) => {
+      renders();
+      return <ArrowMenuIcon progress={progress} />;
+    };
+    const ui = show({ menuIcon: CountingIcon });
+    await nextFrame();
+    fireEvent.click(ui.menu());
+    ui.step(400);
+    // The container has redrawn (the control tells it is expanded), the icon has followed the run.
+    expect(ui.menu().getAttribute('aria-expanded')).toBe('true');
+    expect(ui.icon()).toBe('0');
+    fireEvent.click(ui.layer() as Element);
+    ui.step(400);
+    expect(ui.menu().getAttribute('aria-expanded')).toBe('false');
+    expect(ui.icon()).toBe('1');
+    expect(renders).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the keyboard out of the covered page while fully open, and lets it back in once closed', () => {

@@ -4,7 +4,6 @@ import { afterNextPaint } from '../toolkit/after_paint';
 import type { AnimationController } from '../toolkit/animation_controller';
 import { MotionLinkContext } from '../toolkit/linked_motion';
 import { DrawerIndex } from './drawer_index';
-import { isClosedAt } from './drawer_logic';
 import { DrawerStrip } from './drawer_strip';
 import { DRAWER_PARTS, HomeDrawer } from './home_drawer';
 import './drawer_user_controller.css';
@@ -63,7 +62,7 @@ export function DrawerUserController({
 
   // Closed before the first paint, so the drawer never flashes open; then, after the first frame,
   // the strip is put at the closed end once more, as the container's start state.
-  useLayoutEffect(() => strip.jumpTo(drawerWidth), [strip]);
+  useLayoutEffect(() => strip.placeAtStart(), [strip]);
   useLayoutEffect(() => strip.setDrawerWidth(drawerWidth), [strip, drawerWidth]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => void strip.getInitState());
@@ -146,6 +145,9 @@ export function DrawerUserController({
     [strip, drawerParts, selectedIndex],
   );
 
+  // The icon follows its controller by itself: the container's redraws leave it alone.
+  const menuIcon = useMemo(() => <MenuIcon progress={strip.iconController} />, [MenuIcon, strip]);
+
   const onMenuClick = () => {
     // Takes the focus off whatever had it (a text field closes its on-screen keyboard); the menu
     // control itself keeps it, so a keyboard user stays where they were.
@@ -196,7 +198,7 @@ export function DrawerUserController({
           onScroll={() => {
             strip.onScroll();
             // A wheel, a trackpad or the keyboard can uncover the drawer too.
-            if (!whole && !isClosedAt(strip.offset, drawerWidth)) mountDrawer();
+            if (!whole && strip.uncovered) mountDrawer();
           }}
         >
           {/* The slots side by side; what a run's transform carries past the strip's end is clipped
@@ -219,13 +221,15 @@ export function DrawerUserController({
               <div class="drawer-page" ref={pageRef}>
                 {currentPage}
               </div>
-              {open ? (
-                <div
-                  class="drawer-touch-layer"
-                  aria-hidden="true"
-                  onClick={() => void strip.onDrawerClick()}
-                />
-              ) : null}
+              {/* Always there, and switched on only while the drawer is fully open: adding and
+                  removing it would lay out the page slot in the frame the drawer comes to rest. */}
+              <div
+                class={open ? 'drawer-touch-layer is-on' : 'drawer-touch-layer'}
+                aria-hidden="true"
+                onClick={() => {
+                  if (strip.drawerFullyOpen) void strip.onDrawerClick();
+                }}
+              />
               <button
                 ref={menuRef}
                 type="button"
@@ -236,7 +240,7 @@ export function DrawerUserController({
                 onMouseDown={(event) => event.preventDefault()}
                 onClick={onMenuClick}
               >
-                <MenuIcon progress={strip.iconController} />
+                {menuIcon}
               </button>
             </div>
           </div>

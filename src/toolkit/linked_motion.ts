@@ -36,7 +36,9 @@ export function followByListener(
 
 /**
  * Makes the element of `ref` follow `controller`: through the surrounding `MotionLink` when there
- * is one, else by a style write on each tick. `styleAt` is read when the element is first seen.
+ * is one, else by a style write on each tick. `styleAt` is read when the element is first seen;
+ * a link is handed that very function, so one made once (at module level) lets the link keep what
+ * it has worked out from it for the next element that shows the same look.
  */
 export function useLinkedStyle(
   controller: AnimationController,
@@ -49,8 +51,8 @@ export function useLinkedStyle(
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const at: StyleAt = (v) => latest.current(v);
-    return link ? link.follow(el, at) : followByListener(controller, el, at);
+    if (link) return link.follow(el, latest.current);
+    return followByListener(controller, el, (v) => latest.current(v));
   }, [link, controller, ref]);
 }
 
