@@ -275,7 +275,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
       }
       const s = summarizeScreen(vsyncs);
       ctx.note(screenNote(label, s));
-      rows.push(...screenRows(`open and close by the ${label}`, label, s));
+      rows.push(...screenRows(`open and close by the ${label}`, label, s, label === 'drag'));
     }
     // Then the main thread's, from the in-page probe.
     for (const { label, steps } of moves) {

@@ -178,12 +178,24 @@ export function screenNote(label: string, s: ScreenSummary): string {
   return `${label}, on screen: ${s.frames} frames, ${s.missed} missed vsync(s), longest ${formatNumber(s.longest, 1)} ms${scrolls}`;
 }
 
-/** The two rows of a stretch's screen frames: the longest-shown frame and how many broke the budget. */
-export function screenRows(what: string, label: string, s: ScreenSummary): BenchRow[] {
-  return [
+/**
+ * The rows of a stretch's screen frames: the longest-shown frame and how many broke the budget;
+ * for a stretch a finger scrolls (`scrolled`), also the vsyncs of a scroll that the main thread
+ * drove, which should be none: a touch listener that is not passive, or an element over the
+ * scroller that hit testing must look through, puts the whole scroll on the main thread.
+ */
+export function screenRows(what: string, label: string, s: ScreenSummary, scrolled = false): BenchRow[] {
+  const rows = [
     row(`longest frame on screen, ${what} (4x slower CPU)`, Math.round(s.longest * 10) / 10, 'ms', {
       atMost: FRAME_BUDGET_MS,
     }),
     row(`frames over ${FRAME_BUDGET_MS} ms on screen, ${label}`, s.overBudget, '', { atMost: 0 }),
   ];
+  if (scrolled)
+    rows.push(
+      row(`vsyncs of a touch scroll driven by the main thread, ${label}`, s.mainThreadScrolls, '', {
+        atMost: 0,
+      }),
+    );
+  return rows;
 }

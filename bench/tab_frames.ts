@@ -166,7 +166,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
       const s = summarizeScreen(vsyncs);
       if (s.frames === 0) throw new Error(`no frame was traced for the ${label}`);
       ctx.note(screenNote(label, s));
-      rows.push(...screenRows(label, label, s));
+      rows.push(...screenRows(label, label, s, label === 'package strip swipe'));
     }
 
     // Then the main thread's, from the in-page probe.

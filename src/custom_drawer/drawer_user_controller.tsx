@@ -221,8 +221,9 @@ export function DrawerUserController({
               <div class="drawer-page" ref={pageRef}>
                 {currentPage}
               </div>
-              {/* Always there, and switched on only while the drawer is fully open: adding and
-                  removing it would lay out the page slot in the frame the drawer comes to rest. */}
+              {/* Always there, and shown only while the drawer is fully open (by a class, see the
+                  stylesheet): mounting and removing it would redraw the container in the frame the
+                  drawer comes to rest. */}
               <div
                 class={open ? 'drawer-touch-layer is-on' : 'drawer-touch-layer'}
                 aria-hidden="true"
