@@ -6,6 +6,8 @@ import {
   CORNER_PIECE,
   MIN_COMPOSITED_WIDTH,
   NOTCH_PIECE,
+  PIECE_SHAPES,
+  pieceStyle,
   type SurfacePiece,
   surfacePieces,
   tabShift,
@@ -95,6 +97,37 @@ describe('the bar surface as pieces', () => {
         }
       expect({ v, wrong: wrong.slice(0, 5) }).toEqual({ v, wrong: [] });
     }
+  });
+
+  // A CSS length of the forms the pieces use ("12px", "50%", "calc(50% - 76px)") at a size.
+  const cssLength = (text: string | undefined, size: number): number => {
+    const calc = /^calc\((-?[\d.]+)% ([+-]) ([\d.]+)px\)$/.exec(text ?? '');
+    if (calc) return (Number(calc[1]) / 100) * size + (calc[2] === '-' ? -1 : 1) * Number(calc[3]);
+    if (text?.endsWith('%')) return (Number.parseFloat(text) / 100) * size;
+    if (text?.endsWith('px')) return Number.parseFloat(text);
+    throw new Error(`not a length: ${text}`);
+  };
+
+  it.each([
+    [360, 62],
+    [412, 96],
+  ])('draws each piece where its transforms expect it, on a %i × %i bar', (width, height) => {
+    const pieces = surfacePieces(width, height);
+    expect(pieces.map(({ name, shape }) => ({ name, shape }))).toEqual(PIECE_SHAPES);
+    pieces.forEach((piece, i) => {
+      const style = pieceStyle(i);
+      const drawn = {
+        left: cssLength(style.left, width),
+        top: cssLength(style.top, height),
+        width: cssLength(style.width, width),
+        height: cssLength(style.height, height),
+      };
+      const [originX, originY] = (style.transformOrigin ?? '').split(' ');
+      expect(drawn).toEqual(piece.box);
+      expect({ x: cssLength(originX, drawn.width), y: cssLength(originY, drawn.height) }).toEqual(
+        piece.origin,
+      );
+    });
   });
 
   it('plays along the bar curve', () => {

@@ -62,60 +62,126 @@ export const NOTCH_PIECE = { width: 4 * R, height: 2 * R } as const;
 /** The corner pieces: a square of one notch radius with a rounded corner of half that. */
 export const CORNER_PIECE = R;
 
+/** A length: a share of a size (the bar's, or for an origin the piece's own) plus pixels. */
+interface Span {
+  share: number;
+  px: number;
+}
+
+const span = (share: number, px = 0): Span => ({ share, px });
+
+function spanCss({ share, px }: Span): string {
+  if (share === 0) return `${px}px`;
+  if (px === 0) return `${share * 100}%`;
+  return `calc(${share * 100}% ${px < 0 ? '-' : '+'} ${Math.abs(px)}px)`;
+}
+
+/**
+ * Where a piece lies, in terms of the bar's size so that it can be drawn before the bar has been
+ * measured: every piece is at the bar's top, and scales about a point of its own top edge.
+ */
+interface PieceLayout {
+  name: string;
+  shape: PieceShape;
+  left: Span;
+  width: Span;
+  height: Span;
+  /** Across the piece's own width. */
+  originX: Span;
+}
+
+const HALF = span(0.5);
+const WHOLE = span(1);
+const PIECE_LAYOUTS: readonly PieceLayout[] = [
+  // Below the notch piece, across the whole bar.
+  { name: 'base', shape: 'rect', left: span(0), width: WHOLE, height: WHOLE, originX: span(0) },
+  // The top edge's straight stretch on each side: from a corner (r/2 in) to a shoulder.
+  { name: 'band-left', shape: 'rect', left: span(0), width: HALF, height: WHOLE, originX: span(0) },
+  { name: 'band-right', shape: 'rect', left: HALF, width: HALF, height: WHOLE, originX: WHOLE },
+  // Under each rounded corner: from the bar's side to a shoulder, r/2 down and below.
+  { name: 'under-left', shape: 'rect', left: span(0), width: HALF, height: WHOLE, originX: span(0) },
+  { name: 'under-right', shape: 'rect', left: HALF, width: HALF, height: WHOLE, originX: WHOLE },
+  {
+    name: 'corner-left',
+    shape: 'corner-left',
+    left: span(0),
+    width: span(0, CORNER_PIECE),
+    height: span(0, CORNER_PIECE),
+    originX: span(0),
+  },
+  {
+    name: 'corner-right',
+    shape: 'corner-right',
+    left: span(1, -CORNER_PIECE),
+    width: span(0, CORNER_PIECE),
+    height: span(0, CORNER_PIECE),
+    originX: WHOLE,
+  },
+  {
+    name: 'notch',
+    shape: 'notch',
+    left: span(0.5, -NOTCH_PIECE.width / 2),
+    width: span(0, NOTCH_PIECE.width),
+    height: span(0, NOTCH_PIECE.height),
+    originX: HALF,
+  },
+];
+
+/** The pieces' names and shapes, in the order `surfacePieces` gives them. */
+export const PIECE_SHAPES: ReadonlyArray<{ name: string; shape: PieceShape }> = PIECE_LAYOUTS.map(
+  ({ name, shape }) => ({ name, shape }),
+);
+
+/** A piece's box and origin as CSS, the same at every size of the bar. */
+export function pieceStyle(index: number): Record<string, string> {
+  const layout = PIECE_LAYOUTS[index];
+  if (!layout) return {};
+  return {
+    left: spanCss(layout.left),
+    top: '0px',
+    width: spanCss(layout.width),
+    height: spanCss(layout.height),
+    transformOrigin: `${spanCss(layout.originX)} 0px`,
+  };
+}
+
 /** The pieces of a bar `width` × `height` pixels. */
 export function surfacePieces(width: number, height: number): SurfacePiece[] {
-  const half = width / 2;
-  const still = (): PieceTransform => ({ tx: 0, ty: 0, sx: 1, sy: 1 });
   const grow = (v: number): PieceTransform => ({ tx: 0, ty: 0, sx: v, sy: v });
-  // The top edge's straight stretch on each side: from a corner (r/2 in) to a shoulder.
-  const band = (v: number, sign: number): PieceTransform => {
-    const r = R * v;
-    return { tx: (sign * r) / 2, ty: 0, sx: 1 - (2 * (SHOULDER_START + 0.5) * r) / width, sy: 1 };
-  };
-  // Under each rounded corner: from the bar's side to a shoulder, r/2 down and below. Moved down
-  // rather than squashed, so its lower edge stays sharp; what goes past the bar's bottom is cut
-  // off by the page.
+  const band =
+    (sign: number) =>
+    (v: number): PieceTransform => {
+      const r = R * v;
+      return { tx: (sign * r) / 2, ty: 0, sx: 1 - (2 * (SHOULDER_START + 0.5) * r) / width, sy: 1 };
+    };
+  // Moved down rather than squashed, so that its lower edge stays sharp; what goes past the bar's
+  // bottom is cut off by the page.
   const underCorner = (v: number): PieceTransform => {
     const r = R * v;
     return { tx: 0, ty: r / 2, sx: 1 - (2 * SHOULDER_START * r) / width, sy: 1 };
   };
-  const left = { left: 0, top: 0, width: half, height };
-  const right = { left: half, top: 0, width: half, height };
-  return [
-    {
-      // Below the notch piece, across the whole bar (moved down, as under the corners).
-      name: 'base',
-      shape: 'rect',
-      box: { left: 0, top: 0, width, height },
-      origin: { x: 0, y: 0 },
-      at: (v) => ({ ...still(), ty: 1.5 * R * v }),
-    },
-    { name: 'band-left', shape: 'rect', box: left, origin: { x: 0, y: 0 }, at: (v) => band(v, 1) },
-    { name: 'band-right', shape: 'rect', box: right, origin: { x: half, y: 0 }, at: (v) => band(v, -1) },
-    { name: 'under-left', shape: 'rect', box: left, origin: { x: 0, y: 0 }, at: underCorner },
-    { name: 'under-right', shape: 'rect', box: right, origin: { x: half, y: 0 }, at: underCorner },
-    {
-      name: 'corner-left',
-      shape: 'corner-left',
-      box: { left: 0, top: 0, width: CORNER_PIECE, height: CORNER_PIECE },
-      origin: { x: 0, y: 0 },
-      at: grow,
-    },
-    {
-      name: 'corner-right',
-      shape: 'corner-right',
-      box: { left: width - CORNER_PIECE, top: 0, width: CORNER_PIECE, height: CORNER_PIECE },
-      origin: { x: CORNER_PIECE, y: 0 },
-      at: grow,
-    },
-    {
-      name: 'notch',
-      shape: 'notch',
-      box: { left: half - NOTCH_PIECE.width / 2, top: 0, ...NOTCH_PIECE },
-      origin: { x: NOTCH_PIECE.width / 2, y: 0 },
-      at: grow,
-    },
-  ];
+  const motion: Record<string, (v: number) => PieceTransform> = {
+    base: (v) => ({ tx: 0, ty: 1.5 * R * v, sx: 1, sy: 1 }),
+    'band-left': band(1),
+    'band-right': band(-1),
+    'under-left': underCorner,
+    'under-right': underCorner,
+  };
+  return PIECE_LAYOUTS.map((layout) => {
+    const boxWidth = layout.width.share * width + layout.width.px;
+    return {
+      name: layout.name,
+      shape: layout.shape,
+      box: {
+        left: layout.left.share * width + layout.left.px,
+        top: 0,
+        width: boxWidth,
+        height: layout.height.share * height + layout.height.px,
+      },
+      origin: { x: layout.originX.share * boxWidth + layout.originX.px, y: 0 },
+      at: motion[layout.name] ?? grow,
+    };
+  });
 }
 
 // Short numbers for CSS; `+ 0` turns a negative zero into 0.

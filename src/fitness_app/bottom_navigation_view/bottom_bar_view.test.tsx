@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { followColumnWidth, stopFollowingColumnWidth } from '../../app_column';
 import {
   installFakeAnimations,
   interpolateCss,
@@ -178,17 +179,23 @@ describe.each<TickerTimeline>(['none', 'document'])('with the animations played 
 
 describe('the entrance on the compositor, once the bar has a size', () => {
   let barSize = { width: 0, height: 0 };
+  const observers: Array<() => void> = [];
+  let reportLater = false;
 
   beforeEach(() => {
     ticker = new ManualTicker(0, 'document');
     setDefaultTicker(ticker);
-    // The observer reports the bar's size, as a browser does after the first layout.
+    // The observer reports the bar's size, as a browser does after the first layout (or, with
+    // `reportLater`, only when `reportNow` is called).
+    observers.length = 0;
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        constructor(private readonly report: () => void) {}
+        constructor(private readonly report: () => void) {
+          observers.push(report);
+        }
         observe() {
-          this.report();
+          if (!reportLater) this.report();
         }
         disconnect() {}
       },
@@ -200,6 +207,8 @@ describe('the entrance on the compositor, once the bar has a size', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
+    stopFollowingColumnWidth();
+    reportLater = false;
   });
 
   const bar = () => document.querySelector<HTMLElement>('.bottom-bar');
@@ -247,6 +256,30 @@ describe('the entrance on the compositor, once the bar has a size', () => {
     expect([gap(), button()]).toEqual(['64px', 'scale(1)']);
     for (const el of [...pieceEls(), ...tabEls(), circle() as HTMLElement])
       expect(liveAnimations(el)).toHaveLength(0);
+  });
+
+  it("is arranged from the column's width before the bar is measured, and plays once it is", async () => {
+    barSize = { width: 360, height: 62 };
+    reportLater = true;
+    followColumnWidth(document.createElement('div'));
+    for (const report of observers.splice(0)) report();
+    showBar();
+    expect(bar()?.classList.contains('is-entering')).toBe(true);
+    expect(gap()).toBe('64px');
+    expect(tabEls().map((el) => el.style.transform)).toEqual([0, 1, 2, 3].map((i) => tabCss(i, 0)));
+    // Until then the tabs' moves are written on each tick; the surface's pieces stand at the start.
+    await tick(100);
+    const v = fastOutSlowIn(0.1);
+    expect(tabEls().map((el) => el.style.transform)).toEqual([0, 1, 2, 3].map((i) => tabCss(i, v)));
+    expect(pieceEls().flatMap((el) => liveAnimations(el))).toHaveLength(0);
+    await act(async () => {
+      for (const report of observers) report();
+    });
+    for (const el of [...pieceEls(), ...tabEls(), circle() as HTMLElement])
+      expect(liveAnimations(el)).toHaveLength(1);
+    // The frame asked for before then is the last one.
+    await tick(16);
+    expect(ticker.pendingFrames).toBe(0);
   });
 
   it('writes the gap on each tick on a bar too narrow for its tabs to keep their size', async () => {

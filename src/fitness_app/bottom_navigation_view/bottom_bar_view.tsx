@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { columnWidth } from '../../app_column';
 import type { ControllerRun } from '../../toolkit/animation_controller';
 import { useAnimationController } from '../../toolkit/animation_hooks';
 import { canAnimate, followClock } from '../../toolkit/composited';
-import { linear } from '../../toolkit/curves';
+import { fastOutSlowIn, linear } from '../../toolkit/curves';
 import { Icon } from '../../toolkit/icon';
 import { add } from '../../toolkit/icons';
 import type { TabIconData } from '../models/tabIcon_data';
@@ -10,8 +11,9 @@ import {
   BAR_EASING,
   MIN_COMPOSITED_WIDTH,
   NOTCH_PIECE,
+  PIECE_SHAPES,
   pieceCss,
-  type SurfacePiece,
+  pieceStyle,
   surfacePieces,
   tabCss,
 } from './bar_entrance';
@@ -19,9 +21,6 @@ import { pathData, type Size, TabClipper } from './tab_clipper';
 import { TabIcons } from './tab_icons';
 import { BAR_ENTRANCE_MS, barFrame, NOTCH_RADIUS } from './tab_motion';
 import './bottom_bar_view.css';
-
-/** The pieces the entrance is played with; their shapes do not depend on the bar's size. */
-const PIECES = surfacePieces(MIN_COMPOSITED_WIDTH, 62);
 
 // The notch piece shows the middle of a bar with the full notch, wide enough that its corners
 // lie outside the piece.
@@ -75,15 +74,24 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
     const bar = barRef.current;
     if (!bar) return;
     const controller = barController;
+    const tabs = () => bar.querySelectorAll<HTMLElement>('.tab-icons');
     // The entrance's animations while it plays on the compositor, with the run they play.
     let playing: { run: ControllerRun; animations: Animation[] } | null = null;
     let hearing = false;
 
-    // The look at the controller's value, written inline: the outline, the gap and the button.
+    // The look at the controller's value, written inline: the outline and the gap, or in the
+    // entrance's arrangement the tabs' moves; and the button.
     const paint = () => {
       const frame = barFrame(controller.value);
-      pathRef.current?.setAttribute('d', pathData(new TabClipper(frame.notchRadius).getClip(size.current)));
-      if (gapRef.current) gapRef.current.style.width = `${frame.gapWidth}px`;
+      if (bar.classList.contains('is-entering')) {
+        const v = fastOutSlowIn(controller.value);
+        tabs().forEach((el, i) => {
+          el.style.transform = tabCss(i, v);
+        });
+      } else {
+        pathRef.current?.setAttribute('d', pathData(new TabClipper(frame.notchRadius).getClip(size.current)));
+        if (gapRef.current) gapRef.current.style.width = `${frame.gapWidth}px`;
+      }
       if (circleRef.current) circleRef.current.style.transform = buttonCss(controller.value);
     };
     const onTick = () => {
@@ -101,12 +109,20 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
       if (on) controller.addListener(onTick);
       else controller.removeListener(onTick);
     };
+    // The entrance's arrangement: the pieces shown instead of the outline, the row laid out with
+    // the full gap, each tab moved back to where the gap at the present value puts it.
+    const arrange = (entering: boolean) => {
+      if (entering !== bar.classList.contains('is-entering')) {
+        bar.classList.toggle('is-entering', entering);
+        if (entering && gapRef.current) gapRef.current.style.width = `${barFrame(1).gapWidth}px`;
+        if (!entering) for (const el of tabs()) el.style.transform = '';
+      }
+      paint();
+    };
     const stopPlaying = () => {
       const was = playing;
       playing = null;
-      bar.classList.remove('is-entering');
-      for (const el of bar.querySelectorAll<HTMLElement>('.tab-icons')) el.style.transform = '';
-      paint();
+      arrange(false);
       for (const animation of was?.animations ?? []) animation.cancel();
     };
     const animate = (el: HTMLElement, from: string, to: string, run: ControllerRun): Animation => {
@@ -122,44 +138,43 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
       else followClock(animation, run, controller);
       return animation;
     };
-    // Plays `run` on the compositor; false when it cannot be (the look is then written on each tick).
+    // Whether the entrance can play on the compositor at the bar's width (the column's, until the
+    // bar has been measured; with neither known, it is written on each tick).
+    const composable = () => {
+      const width = size.current.width || columnWidth() || 0;
+      return canAnimate(controller, bar) && !!piecesRef.current && width >= MIN_COMPOSITED_WIDTH;
+    };
+    // Plays `run` on the compositor once the bar's size is known; false when it cannot play there
+    // (the look is then written on each tick).
     const play = (run: ControllerRun): boolean => {
       const { width, height } = size.current;
       const holder = piecesRef.current;
-      if (!canAnimate(controller, bar) || !holder || width < MIN_COMPOSITED_WIDTH) return false;
+      if (!composable() || !holder) return false;
+      if (!bar.classList.contains('is-entering')) arrange(true);
+      if (width === 0) return true;
       const before = playing;
       const animations: Animation[] = [];
       const pieces = surfacePieces(width, height);
       holder.querySelectorAll<HTMLElement>('.bottom-bar-piece').forEach((el, i) => {
-        const piece: SurfacePiece | undefined = pieces[i];
-        if (!piece) return;
-        const { box, origin } = piece;
-        el.style.left = `${box.left}px`;
-        el.style.top = `${box.top}px`;
-        el.style.width = `${box.width}px`;
-        el.style.height = `${box.height}px`;
-        el.style.transformOrigin = `${origin.x}px ${origin.y}px`;
-        animations.push(animate(el, pieceCss(piece.at(0)), pieceCss(piece.at(1)), run));
+        const piece = pieces[i];
+        if (piece) animations.push(animate(el, pieceCss(piece.at(0)), pieceCss(piece.at(1)), run));
       });
-      bar.querySelectorAll<HTMLElement>('.tab-icons').forEach((el, i) => {
+      tabs().forEach((el, i) => {
         animations.push(animate(el, tabCss(i, 0), tabCss(i, 1), run));
       });
       const circle = circleRef.current;
       if (circle) animations.push(animate(circle, buttonCss(0), buttonCss(1), run));
-      // The row is laid out once, with the full gap; the tabs' moves make up the difference.
-      if (gapRef.current) gapRef.current.style.width = `${barFrame(1).gapWidth}px`;
-      bar.classList.add('is-entering');
       playing = { run, animations };
       for (const animation of before?.animations ?? []) animation.cancel();
       return true;
     };
     const follow = (run: ControllerRun | null) => {
       if (isWholeEntrance(run) && play(run)) {
-        hear(controller.clock.timeline() === 'own');
+        // Until the bar is measured its pieces stand at the start; that first frame is written.
+        hear(!playing || controller.clock.timeline() === 'own');
         return;
       }
-      if (playing) stopPlaying();
-      else paint();
+      stopPlaying();
       hear(run !== null);
     };
     const onRun = (run: ControllerRun | null) => follow(run);
@@ -171,7 +186,8 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
     };
     // The outline is drawn in pixels, so it follows the bar's size (a rotation, a keyboard). The
     // observer reports the first size after the first layout, before that frame is painted, so
-    // nothing here forces a layout of its own.
+    // nothing here forces a layout of its own. The entrance's arrangement is set up here, before
+    // that layout, so that the observer only has to start its animations.
     const observer =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => measure(bar.clientWidth, bar.clientHeight))
@@ -179,9 +195,9 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
     controller.addRunListener(onRun);
     paint();
     hear(true);
+    void controller.forward();
     if (observer) observer.observe(bar);
     else measure(bar.clientWidth, bar.clientHeight);
-    void controller.forward();
     return () => {
       shown.current = false;
       observer?.disconnect();
@@ -219,8 +235,8 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
         <path ref={pathRef} fill="#ffffff" />
       </svg>
       <div class="bottom-bar-pieces" ref={piecesRef} aria-hidden="true">
-        {PIECES.map((piece) => (
-          <div key={piece.name} class={`bottom-bar-piece is-${piece.shape}`}>
+        {PIECE_SHAPES.map((piece, i) => (
+          <div key={piece.name} class={`bottom-bar-piece is-${piece.shape}`} style={pieceStyle(i)}>
             {piece.shape === 'notch' && (
               <svg viewBox={NOTCH_VIEW} preserveAspectRatio="none" aria-hidden="true" focusable="false">
                 <path d={NOTCH_PATH} fill="#ffffff" />
