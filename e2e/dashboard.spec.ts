@@ -128,6 +128,35 @@ test.describe('the dashboard', () => {
     });
   });
 
+  test('brings the bar in on the compositor, then rests on its one outline', async ({ page }) => {
+    await page.goto('/');
+    await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
+    await page.waitForSelector('.bottom-bar.is-entering');
+    // What plays under the bar while it comes in: each piece of its surface, each tab and the
+    // button, one animation of two keyframes along the bar's curve apiece.
+    const playing = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .map((a) => a.effect as KeyframeEffect)
+        .filter((effect) => effect.target?.closest('.bottom-bar'))
+        .map((effect) => ({
+          what: (effect.target as Element).classList[0],
+          keyframes: effect.getKeyframes().length,
+          easing: effect.getTiming().easing,
+        })),
+    );
+    const counts: Record<string, number> = {};
+    for (const { what, keyframes, easing } of playing) {
+      expect({ keyframes, easing }).toEqual({ keyframes: 2, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
+      counts[what ?? ''] = (counts[what ?? ''] ?? 0) + 1;
+    }
+    expect(counts).toEqual({ 'bottom-bar-piece': 8, 'tab-icons': 4, 'bottom-bar-centre-circle': 1 });
+    await signedIn(page);
+    await barSettled(page);
+    await expect(page.locator('.bottom-bar')).not.toHaveClass(/is-entering/);
+    await expect(page.locator('.bottom-bar-surface path')).toHaveAttribute('d', /A38 38 0 0 0/);
+  });
+
   test('swaps pages on the tabs, and shows the payment methods from the centre button', async ({
     page,
     shot,

@@ -98,6 +98,38 @@ test.describe('login page', () => {
     await expect(page.getByLabel('Password')).toHaveValue(DEMO.accepted.password);
   });
 
+  test('slides the home page in over the login page along the slide curve, each page on two keyframes', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    // Kept as they are made: the slide is over within 400 ms.
+    await page.evaluate(() => {
+      const seen: Array<{ page: number; keyframes: number; easing: string }> = [];
+      (window as unknown as { slides: typeof seen }).slides = seen;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const animation = animate.apply(this, args);
+        if (this.classList.contains('page-stack-page')) {
+          const effect = animation.effect as KeyframeEffect;
+          seen.push({
+            page: [...document.querySelectorAll('.page-stack-page')].indexOf(this),
+            keyframes: effect.getKeyframes().length,
+            easing: effect.getTiming().easing ?? '',
+          });
+        }
+        return animation;
+      };
+    });
+    await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
+    await signedIn(page);
+    const slides = await page.evaluate(() => (window as unknown as { slides: unknown[] }).slides);
+    const curve = 'cubic-bezier(0.35, 0.91, 0.33, 0.97)';
+    expect(slides).toEqual([
+      { page: 0, keyframes: 2, easing: curve },
+      { page: 1, keyframes: 2, easing: curve },
+    ]);
+  });
+
   test('a restart shows the login page even with a stored session', async ({ page }) => {
     await page.goto('/');
     await logIn(page, DEMO.accepted.id, DEMO.accepted.password);

@@ -1,9 +1,21 @@
 /**
  * A stand-in for `element.animate` in tests (happy-dom's animations run on real timers and draw
  * nothing). Each fake animation keeps its keyframes and timing, and `shownStyle` works out what
- * the browser would show at a moment: the keyframes interpolated in a straight line, as Web
- * Animations do with no easing, or the inline style when no animation plays.
+ * the browser would show at a moment: the keyframes interpolated in a straight line along the
+ * animation's easing (linear or a cubic Bézier), or the inline style when no animation plays.
  */
+import { type Curve, cubic, linear } from '../toolkit/curves';
+
+/** The curve of a CSS easing text; only the forms the app uses are understood. */
+export function easingCurve(text: string | undefined): Curve {
+  if (text === undefined || text === 'linear') return linear;
+  const bezier = /^cubic-bezier\(([^)]*)\)$/.exec(text.trim());
+  const points = bezier?.[1]?.split(',').map(Number) ?? [];
+  const [a, b, c, d] = points;
+  if (points.length !== 4 || a === undefined || b === undefined || c === undefined || d === undefined)
+    throw new Error(`the fake animations do not model the easing "${text}"`);
+  return cubic(a, b, c, d);
+}
 
 /** One animation made through the fake `element.animate`. */
 export class FakeAnimation {
@@ -60,7 +72,10 @@ export class FakeAnimation {
     const frames = this.keyframes.filter((k) => k[property] !== undefined);
     if (frames.length === 0) return undefined;
     // fill: both holds the first frame before the start and the last after the end.
-    const f = Math.min(1, Math.max(0, this.timeAt(now) / (this.duration || 1)));
+    const progress = Math.min(1, Math.max(0, this.timeAt(now) / (this.duration || 1)));
+    const f = easingCurve(typeof this.options.easing === 'string' ? this.options.easing : undefined)(
+      progress,
+    );
     let i = 0;
     while (i < frames.length - 2 && Number(frames[i + 1]?.offset) <= f) i++;
     const a = frames[i];

@@ -2,13 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  easingCurve,
   installFakeAnimations,
   liveAnimations,
+  numbersOf,
   removeFakeAnimations,
   shownStyle,
 } from '../test_support/fake_animations';
+import { linearToEaseOut } from './curves';
 import { DRAG_SLOP } from './edge_swipe';
 import { PageStack, type PageStackApi, usePageStack } from './page_stack';
+import { PAGE_PARALLAX, PAGE_SLIDE_MS, SLIDE_EASINGS } from './page_stack_model';
 import { ManualTicker, rafTicker, setDefaultTicker, type TickerTimeline } from './ticker';
 
 let ticker: ManualTicker;
@@ -291,5 +295,58 @@ describe.each<TickerTimeline>(['none', 'document'])('slides %s', (timeline) => {
     it('says what is missing outside a stack', () => {
       expect(() => render(<Page name="lost" />)).toThrow(/PageStack/);
     });
+  });
+});
+
+describe('slides on the compositor', () => {
+  beforeEach(() => {
+    installFakeAnimations();
+    ticker = new ManualTicker(0, 'document');
+    setDefaultTicker(ticker);
+  });
+
+  afterEach(() => {
+    setDefaultTicker(rafTicker);
+    removeFakeAnimations();
+  });
+
+  it('has an easing for each curve of a run that draws that curve', () => {
+    expect(SLIDE_EASINGS.size).toBeGreaterThan(0);
+    for (const [curve, easing] of SLIDE_EASINGS) {
+      const css = easingCurve(easing);
+      for (let t = 0; t <= 1; t += 1 / 64) expect(css(t)).toBeCloseTo(curve(t), 5);
+    }
+  });
+
+  // Where each page stands `ms` into a push, by the slide's curve.
+  it.each([0, 40, 100, 200, 320, 399])(
+    'puts both pages where the curve says, %i ms into a push',
+    async (ms) => {
+      render(<PageStack initial={page('A')} />);
+      await call(() => stack.push(page('B')));
+      await step(ms);
+      const v = linearToEaseOut(ms / PAGE_SLIDE_MS);
+      expect(numbersOf(transformOf('B'))[0]).toBeCloseTo((1 - v) * 100, 2);
+      expect(numbersOf(transformOf('A'))[0]).toBeCloseTo(-v * PAGE_PARALLAX * 100, 2);
+      // Each page's slide is its two ends and the curve, with no sampled points between.
+      for (const name of ['A', 'B']) {
+        const [animation] = liveAnimations(layer(name));
+        expect(animation?.keyframes).toHaveLength(2);
+        expect(animation?.options.easing).toBe(SLIDE_EASINGS.get(linearToEaseOut));
+      }
+    },
+  );
+
+  it('plays a pop along the same curve, back the other way', async () => {
+    render(<PageStack initial={page('A')} />);
+    await call(() => stack.push(page('B')));
+    await step(400);
+    await call(() => stack.pop());
+    await step(100);
+    const v = 1 - linearToEaseOut(100 / PAGE_SLIDE_MS);
+    expect(numbersOf(transformOf('B'))[0]).toBeCloseTo((1 - v) * 100, 2);
+    expect(numbersOf(transformOf('A'))[0]).toBeCloseTo(-v * PAGE_PARALLAX * 100, 2);
+    await step(300);
+    expect(shown()).toEqual(['A']);
   });
 });

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { type AnimateToOptions, AnimationController, type ControllerRun } from './animation_controller';
 import { canAnimate, followClock, playRun, type StyleTrack } from './composited';
-import { decelerate, linearToEaseOut } from './curves';
+import { type Curve, decelerate, linear, linearToEaseOut } from './curves';
 import { DRAG_SLOP, releasePops, type Sample, settleDuration, velocity } from './edge_swipe';
 import { type HistoryHost, PageHistory } from './page_history';
 import { prefersReducedMotion } from './reduced_motion';
@@ -55,6 +55,43 @@ function slideTrack(offsetAt: (v: number) => number): StyleTrack {
     numbers: (v) => [offsetAt(v)],
     tolerance: [PERCENT_TOLERANCE],
   };
+}
+
+/**
+ * The curves a page's runs take, as the CSS easings that draw the same curves (`decelerate`,
+ * 1 − (1 − t)², is the cubic Bézier with control points (1/3, 2/3) and (2/3, 1)).
+ */
+export const SLIDE_EASINGS: ReadonlyMap<Curve, string> = new Map([
+  [linear, 'linear'],
+  [linearToEaseOut, 'cubic-bezier(0.35, 0.91, 0.33, 0.97)'],
+  [decelerate, 'cubic-bezier(0.333333, 0.666667, 0.666667, 1)'],
+]);
+
+/**
+ * Starts the Web Animation of a page's slide over `run`. A slide is a straight line in the
+ * controller's value, so a run along one of `SLIDE_EASINGS` is exactly its two ends with the
+ * curve as the animation's easing: nothing to sample, and two keyframes for the browser to read
+ * in the frame that starts the run (a push, a pop). Another curve is sampled into keyframes.
+ */
+export function playSlide(
+  el: HTMLElement,
+  run: ControllerRun,
+  offsetAt: (v: number) => number,
+  controller: AnimationController,
+): Animation {
+  const easing = SLIDE_EASINGS.get(run.curve);
+  if (easing === undefined) return playRun(el, run, slideTrack(offsetAt), controller);
+  const track = slideTrack(offsetAt);
+  const keyframes: Keyframe[] = [
+    { offset: 0, ...track.css(run.from) },
+    { offset: 1, ...track.css(run.to) },
+  ];
+  const animation = el.animate(keyframes, { duration: run.duration, easing, fill: 'both' });
+  // Every run ends by `cancel()`, which rejects `finished`.
+  animation.finished?.catch(() => {});
+  if (controller.clock.timeline() === 'document') animation.startTime = run.start;
+  else followClock(animation, run, controller);
+  return animation;
 }
 
 /** A slide playing on the compositor: the run it plays and the controller it belongs to. */
@@ -220,8 +257,9 @@ export class PageStackModel {
     if (!driver || !run) return running.length === 0;
     if (!canAnimate(driver, el)) return false;
     el.style.visibility = '';
-    const track = slideTrack(driver === own ? (v) => pageOffset(v, covered) : (v) => pageOffset(ownValue, v));
-    this.playing.set(entry, { animation: playRun(el, run, track, driver), run });
+    const offsetAt =
+      driver === own ? (v: number) => pageOffset(v, covered) : (v: number) => pageOffset(ownValue, v);
+    this.playing.set(entry, { animation: playSlide(el, run, offsetAt, driver), run });
     return true;
   }
 

@@ -1,13 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { followColumnWidth, stopFollowingColumnWidth } from '../../app_column';
 import {
   installFakeAnimations,
+  interpolateCss,
   liveAnimations,
+  numbersOf,
   removeFakeAnimations,
   shownStyle,
 } from '../../test_support/fake_animations';
+import { fastOutSlowIn } from '../../toolkit/curves';
 import { ManualTicker, rafTicker, setDefaultTicker, type TickerTimeline } from '../../toolkit/ticker';
 import { TabIconData } from '../models/tabIcon_data';
+import { MIN_COMPOSITED_WIDTH, pieceCss, surfacePieces, tabCss } from './bar_entrance';
 import { BottomBarView } from './bottom_bar_view';
 
 let ticker: ManualTicker;
@@ -78,7 +83,6 @@ describe.each<TickerTimeline>(['none', 'document'])('with the animations played 
       expect(half).toBeLessThan(64);
       // The button grows with the gap (both follow the same eased value).
       expect(Number.parseFloat((button() ?? '').slice('scale('.length))).toBeCloseTo(half / 64, 2);
-      expect(liveAnimations(circle() as HTMLElement)).toHaveLength(played === 'none' ? 0 : 1);
       await tick(500);
       expect([gap(), button()]).toEqual(['64px', 'scale(1)']);
       // The notch: a circle of radius 38 between two shoulders of radius 19.
@@ -172,3 +176,126 @@ describe.each<TickerTimeline>(['none', 'document'])('with the animations played 
     });
   });
 });
+
+describe('the entrance on the compositor, once the bar has a size', () => {
+  let barSize = { width: 0, height: 0 };
+  const observers: Array<() => void> = [];
+  let reportLater = false;
+
+  beforeEach(() => {
+    ticker = new ManualTicker(0, 'document');
+    setDefaultTicker(ticker);
+    // The observer reports the bar's size, as a browser does after the first layout (or, with
+    // `reportLater`, only when `reportNow` is called).
+    observers.length = 0;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: () => void) {
+          observers.push(report);
+        }
+        observe() {
+          if (!reportLater) this.report();
+        }
+        disconnect() {}
+      },
+    );
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => barSize.width);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => barSize.height);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    stopFollowingColumnWidth();
+    reportLater = false;
+  });
+
+  const bar = () => document.querySelector<HTMLElement>('.bottom-bar');
+  const pieceEls = () => [...document.querySelectorAll<HTMLElement>('.bottom-bar-piece')];
+  const tabEls = () => [...document.querySelectorAll<HTMLElement>('.tab-icons')];
+
+  it.each([0, 250, 500, 999])(
+    'shows the pieces, the tabs and the button where the eased value says at %i ms, asking for no frames',
+    async (ms) => {
+      barSize = { width: 360, height: 62 };
+      showBar();
+      await tick(ms);
+      const v = fastOutSlowIn(ms / 1000);
+      const pieces = surfacePieces(360, 62);
+      expect(bar()?.classList.contains('is-entering')).toBe(true);
+      pieceEls().forEach((el, i) => {
+        const piece = pieces[i];
+        const shownNumbers = numbersOf(shownTransform(el) ?? '');
+        const expected = piece ? numbersOf(interpolated(piece, v)) : [];
+        expect(shownNumbers).toHaveLength(4);
+        shownNumbers.forEach((n, k) => {
+          expect(n).toBeCloseTo(expected[k] ?? Number.NaN, 3);
+        });
+      });
+      tabEls().forEach((el, i) => {
+        const shift = Number.parseFloat((shownTransform(el) ?? '').slice('translateX('.length));
+        expect(shift).toBeCloseTo(Number.parseFloat(tabCss(i, v).slice('translateX('.length)), 3);
+      });
+      expect(Number.parseFloat((button() ?? '').slice('scale('.length))).toBeCloseTo(v, 3);
+      // The row stands with its full gap; the tabs' moves make up the rest.
+      expect(gap()).toBe('64px');
+      for (const el of [...pieceEls(), ...tabEls(), circle() as HTMLElement])
+        expect(liveAnimations(el)).toHaveLength(1);
+      expect(ticker.pendingFrames).toBe(0);
+    },
+  );
+
+  it('ends on the one outline with the full notch, the tabs in place', async () => {
+    barSize = { width: 360, height: 62 };
+    showBar();
+    await tick(1000);
+    expect(bar()?.classList.contains('is-entering')).toBe(false);
+    expect(outline()).toContain('A38 38 0 0 0');
+    expect(tabEls().map((el) => el.style.transform)).toEqual(['', '', '', '']);
+    expect([gap(), button()]).toEqual(['64px', 'scale(1)']);
+    for (const el of [...pieceEls(), ...tabEls(), circle() as HTMLElement])
+      expect(liveAnimations(el)).toHaveLength(0);
+  });
+
+  it("is arranged from the column's width before the bar is measured, and plays once it is", async () => {
+    barSize = { width: 360, height: 62 };
+    reportLater = true;
+    followColumnWidth(document.createElement('div'));
+    for (const report of observers.splice(0)) report();
+    showBar();
+    expect(bar()?.classList.contains('is-entering')).toBe(true);
+    expect(gap()).toBe('64px');
+    expect(tabEls().map((el) => el.style.transform)).toEqual([0, 1, 2, 3].map((i) => tabCss(i, 0)));
+    // Until then the tabs' moves are written on each tick; the surface's pieces stand at the start.
+    await tick(100);
+    const v = fastOutSlowIn(0.1);
+    expect(tabEls().map((el) => el.style.transform)).toEqual([0, 1, 2, 3].map((i) => tabCss(i, v)));
+    expect(pieceEls().flatMap((el) => liveAnimations(el))).toHaveLength(0);
+    await act(async () => {
+      for (const report of observers) report();
+    });
+    for (const el of [...pieceEls(), ...tabEls(), circle() as HTMLElement])
+      expect(liveAnimations(el)).toHaveLength(1);
+    // The frame asked for before then is the last one.
+    await tick(16);
+    expect(ticker.pendingFrames).toBe(0);
+  });
+
+  it('writes the gap on each tick on a bar too narrow for its tabs to keep their size', async () => {
+    barSize = { width: MIN_COMPOSITED_WIDTH - 1, height: 62 };
+    showBar();
+    await tick(500);
+    expect(bar()?.classList.contains('is-entering')).toBe(false);
+    expect(Number.parseFloat(gap() ?? '')).toBeCloseTo(64 * fastOutSlowIn(0.5), 3);
+    expect(tabEls().map((el) => el.style.transform)).toEqual(['', '', '', '']);
+    expect(liveAnimations(circle() as HTMLElement)).toHaveLength(0);
+  });
+});
+
+// A piece's transform at v, as the interpolation of its two keyframes shows it.
+function interpolated(piece: ReturnType<typeof surfacePieces>[number], v: number): string {
+  const from = pieceCss(piece.at(0));
+  const to = pieceCss(piece.at(1));
+  return interpolateCss(from, to, v);
+}

@@ -1,20 +1,42 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import {
-  useAnimationController,
-  useAnimationListener,
-  useCompositedStyle,
-} from '../../toolkit/animation_hooks';
-import { scaleTrack } from '../../toolkit/composited';
+import { columnWidth } from '../../app_column';
+import type { ControllerRun } from '../../toolkit/animation_controller';
+import { useAnimationController } from '../../toolkit/animation_hooks';
+import { canAnimate, followClock } from '../../toolkit/composited';
+import { fastOutSlowIn, linear } from '../../toolkit/curves';
 import { Icon } from '../../toolkit/icon';
 import { add } from '../../toolkit/icons';
 import type { TabIconData } from '../models/tabIcon_data';
+import {
+  BAR_EASING,
+  MIN_COMPOSITED_WIDTH,
+  NOTCH_PIECE,
+  PIECE_SHAPES,
+  pieceCss,
+  pieceStyle,
+  surfacePieces,
+  tabCss,
+} from './bar_entrance';
 import { pathData, type Size, TabClipper } from './tab_clipper';
 import { TabIcons } from './tab_icons';
-import { BAR_ENTRANCE_MS, barFrame } from './tab_motion';
+import { BAR_ENTRANCE_MS, barFrame, NOTCH_RADIUS } from './tab_motion';
 import './bottom_bar_view.css';
 
-/** The centre button grows from nothing with the bar's entrance (a 60-unit circle). */
-const buttonTrack = scaleTrack((c) => barFrame(c).buttonScale, 60);
+// The notch piece shows the middle of a bar with the full notch, wide enough that its corners
+// lie outside the piece.
+const NOTCH_BAR = { width: NOTCH_PIECE.width + 4 * NOTCH_RADIUS, height: NOTCH_PIECE.height };
+const NOTCH_VIEW = `${(NOTCH_BAR.width - NOTCH_PIECE.width) / 2} 0 ${NOTCH_PIECE.width} ${NOTCH_PIECE.height}`;
+const NOTCH_PATH = pathData(new TabClipper(NOTCH_RADIUS).getClip(NOTCH_BAR));
+
+/** The centre button's scale at controller value `c`, as CSS. */
+function buttonCss(c: number): string {
+  return `scale(${Math.round(barFrame(c).buttonScale * 1e4) / 1e4})`;
+}
+
+/** Whether `run` is the entrance from end to end, which the compositor can play. */
+function isWholeEntrance(run: ControllerRun | null): run is ControllerRun {
+  return !!run && run.from === 0 && run.to === 1 && run.curve === linear;
+}
 
 /** What the bottom bar is given. */
 export interface BottomBarViewProps {
@@ -29,6 +51,12 @@ export interface BottomBarViewProps {
 /**
  * The dashboard's white bottom bar: two tabs on each side of a round "+" button that sits in a
  * notch of the bar's top edge. On first show the notch opens, the gap widens and the button grows.
+ *
+ * The entrance plays on the compositor once the bar's size is known: the surface as white pieces
+ * that scale and stretch (see bar_entrance.ts), the tabs moved apart, the button scaled, each one
+ * Web Animation of two keyframes along the bar's curve. At rest, and where that cannot be played
+ * (no animations, a bar too narrow), the outline is one SVG path and the gap a box, written at
+ * the controller's value.
  */
 export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: BottomBarViewProps) {
   const barController = useAnimationController({ duration: BAR_ENTRANCE_MS });
@@ -37,39 +65,146 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
   const pathRef = useRef<SVGPathElement>(null);
   const gapRef = useRef<HTMLDivElement>(null);
   const circleRef = useRef<HTMLDivElement>(null);
+  const piecesRef = useRef<HTMLDivElement>(null);
   const size = useRef<Size>({ width: 0, height: 0 });
   const shown = useRef(true);
-
-  const paint = () => {
-    const frame = barFrame(barController.value);
-    pathRef.current?.setAttribute('d', pathData(new TabClipper(frame.notchRadius).getClip(size.current)));
-    if (gapRef.current) gapRef.current.style.width = `${frame.gapWidth}px`;
-  };
-  useAnimationListener(barController, paint);
-  useCompositedStyle(barController, circleRef, buttonTrack);
 
   useLayoutEffect(() => {
     shown.current = true;
     const bar = barRef.current;
     if (!bar) return;
+    const controller = barController;
+    const tabs = () => bar.querySelectorAll<HTMLElement>('.tab-icons');
+    // The entrance's animations while it plays on the compositor, with the run they play.
+    let playing: { run: ControllerRun; animations: Animation[] } | null = null;
+    let hearing = false;
+
+    // The look at the controller's value, written inline: the outline and the gap, or in the
+    // entrance's arrangement the tabs' moves; and the button.
+    const paint = () => {
+      const frame = barFrame(controller.value);
+      if (bar.classList.contains('is-entering')) {
+        const v = fastOutSlowIn(controller.value);
+        tabs().forEach((el, i) => {
+          el.style.transform = tabCss(i, v);
+        });
+      } else {
+        pathRef.current?.setAttribute('d', pathData(new TabClipper(frame.notchRadius).getClip(size.current)));
+        if (gapRef.current) gapRef.current.style.width = `${frame.gapWidth}px`;
+      }
+      if (circleRef.current) circleRef.current.style.transform = buttonCss(controller.value);
+    };
+    const onTick = () => {
+      if (!playing) {
+        paint();
+        return;
+      }
+      const { run, animations } = playing;
+      for (const animation of animations) followClock(animation, run, controller);
+    };
+    // Ticks are heard only while something must be written on each one (or moved on a test's clock).
+    const hear = (on: boolean) => {
+      if (on === hearing) return;
+      hearing = on;
+      if (on) controller.addListener(onTick);
+      else controller.removeListener(onTick);
+    };
+    // The entrance's arrangement: the pieces shown instead of the outline, the row laid out with
+    // the full gap, each tab moved back to where the gap at the present value puts it.
+    const arrange = (entering: boolean) => {
+      if (entering !== bar.classList.contains('is-entering')) {
+        bar.classList.toggle('is-entering', entering);
+        if (entering && gapRef.current) gapRef.current.style.width = `${barFrame(1).gapWidth}px`;
+        if (!entering) for (const el of tabs()) el.style.transform = '';
+      }
+      paint();
+    };
+    const stopPlaying = () => {
+      const was = playing;
+      playing = null;
+      arrange(false);
+      for (const animation of was?.animations ?? []) animation.cancel();
+    };
+    const animate = (el: HTMLElement, from: string, to: string, run: ControllerRun): Animation => {
+      const animation = el.animate(
+        [
+          { offset: 0, transform: from },
+          { offset: 1, transform: to },
+        ],
+        { duration: run.duration, easing: BAR_EASING, fill: 'both' },
+      );
+      animation.finished?.catch(() => {});
+      if (controller.clock.timeline() === 'document') animation.startTime = run.start;
+      else followClock(animation, run, controller);
+      return animation;
+    };
+    // Whether the entrance can play on the compositor at the bar's width (the column's, until the
+    // bar has been measured; with neither known, it is written on each tick).
+    const composable = () => {
+      const width = size.current.width || columnWidth() || 0;
+      return canAnimate(controller, bar) && !!piecesRef.current && width >= MIN_COMPOSITED_WIDTH;
+    };
+    // Plays `run` on the compositor once the bar's size is known; false when it cannot play there
+    // (the look is then written on each tick).
+    const play = (run: ControllerRun): boolean => {
+      const { width, height } = size.current;
+      const holder = piecesRef.current;
+      if (!composable() || !holder) return false;
+      if (!bar.classList.contains('is-entering')) arrange(true);
+      if (width === 0) return true;
+      const before = playing;
+      const animations: Animation[] = [];
+      const pieces = surfacePieces(width, height);
+      holder.querySelectorAll<HTMLElement>('.bottom-bar-piece').forEach((el, i) => {
+        const piece = pieces[i];
+        if (piece) animations.push(animate(el, pieceCss(piece.at(0)), pieceCss(piece.at(1)), run));
+      });
+      tabs().forEach((el, i) => {
+        animations.push(animate(el, tabCss(i, 0), tabCss(i, 1), run));
+      });
+      const circle = circleRef.current;
+      if (circle) animations.push(animate(circle, buttonCss(0), buttonCss(1), run));
+      playing = { run, animations };
+      for (const animation of before?.animations ?? []) animation.cancel();
+      return true;
+    };
+    const follow = (run: ControllerRun | null) => {
+      if (isWholeEntrance(run) && play(run)) {
+        // Until the bar is measured its pieces stand at the start; that first frame is written.
+        hear(!playing || controller.clock.timeline() === 'own');
+        return;
+      }
+      stopPlaying();
+      hear(run !== null);
+    };
+    const onRun = (run: ControllerRun | null) => follow(run);
+
     const measure = (width: number, height: number) => {
       if (width === size.current.width && height === size.current.height) return;
       size.current = { width, height };
-      paint();
+      follow(controller.activeRun);
     };
     // The outline is drawn in pixels, so it follows the bar's size (a rotation, a keyboard). The
     // observer reports the first size after the first layout, before that frame is painted, so
-    // nothing here forces a layout of its own.
+    // nothing here forces a layout of its own. The entrance's arrangement is set up here, before
+    // that layout, so that the observer only has to start its animations.
     const observer =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => measure(bar.clientWidth, bar.clientHeight))
         : null;
+    controller.addRunListener(onRun);
+    paint();
+    hear(true);
+    void controller.forward();
     if (observer) observer.observe(bar);
     else measure(bar.clientWidth, bar.clientHeight);
-    void barController.forward();
     return () => {
       shown.current = false;
       observer?.disconnect();
+      controller.removeRunListener(onRun);
+      hear(false);
+      for (const animation of playing?.animations ?? []) animation.cancel();
+      playing = null;
     };
   }, [barController]);
 
@@ -99,6 +234,17 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
       <svg class="bottom-bar-surface" aria-hidden="true" focusable="false">
         <path ref={pathRef} fill="#ffffff" />
       </svg>
+      <div class="bottom-bar-pieces" ref={piecesRef} aria-hidden="true">
+        {PIECE_SHAPES.map((piece, i) => (
+          <div key={piece.name} class={`bottom-bar-piece is-${piece.shape}`} style={pieceStyle(i)}>
+            {piece.shape === 'notch' && (
+              <svg viewBox={NOTCH_VIEW} preserveAspectRatio="none" aria-hidden="true" focusable="false">
+                <path d={NOTCH_PATH} fill="#ffffff" />
+              </svg>
+            )}
+          </div>
+        ))}
+      </div>
       <div class="bottom-bar-column">
         <div class="bottom-bar-strip" role="tablist">
           {tab(0)}
