@@ -155,6 +155,24 @@ describe('the service status card', () => {
     expect(svg?.querySelector('g')?.lastElementChild?.tagName.toLowerCase()).toBe('circle');
   });
 
+  it('leaves the arc’s paths alone while it is a whole ring, and still turns the dot', () => {
+    const { root, tick } = card(RECORD, 0, 0);
+    const observer = new MutationObserver(() => {});
+    observer.observe(root, { subtree: true, attributes: true, attributeFilter: ['d', 'transform'] });
+    /** The attributes written since the last call, as "element attribute". */
+    const written = () =>
+      observer.takeRecords().map((r) => `${(r.target as Element).tagName.toLowerCase()} ${r.attributeName}`);
+    // 20 days: the arc is the whole ring while the angle is 365 or more, that is up to a ≈ 0.52.
+    tick(0.2, 0.2);
+    tick(0.4, 0.4);
+    expect(written()).toEqual(['circle transform', 'circle transform']);
+    // At a = 0.6 the angle is 344: the arc ends at 257 degrees, every stroke moved with it.
+    tick(0.6, 0.6);
+    expect(written().filter((w) => w === 'path d')).toHaveLength(5);
+    observer.disconnect();
+    expect(ringArc(root).end).toBeCloseTo(257, 1);
+  });
+
   it('counts an expired service down from 0', () => {
     const { number, tick } = card({ ...RECORD, service_end_datetime: '2026-12-29 23:59:0' }, 0, 0);
     tick(0.5, 0.5);

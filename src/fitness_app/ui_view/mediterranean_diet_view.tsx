@@ -78,6 +78,8 @@ function LabelledValue({ label, value, marker }: LabelledValueProps) {
 interface RingParts {
   paths: Array<SVGPathElement | null>;
   dot: SVGCircleElement | null;
+  /** The path last written: past a whole turn every angle draws the same ring. */
+  d?: string;
 }
 
 /**
@@ -87,7 +89,10 @@ interface RingParts {
  */
 function drawRing(parts: RingParts, painter: CurvePainter): void {
   const d = arcPathData(ARC_SIZE, painter.angle);
-  for (const path of parts.paths) path?.setAttribute('d', d);
+  if (d !== parts.d) {
+    for (const path of parts.paths) path?.setAttribute('d', d);
+    parts.d = d;
+  }
   parts.dot?.setAttribute('transform', endDotTransform(ARC_AREA, painter.angle));
 }
 
@@ -99,6 +104,7 @@ function drawRing(parts: RingParts, painter: CurvePainter): void {
 function RingArc({ angle, parts }: { angle: number; parts: RingParts }) {
   const maskId = `mdv-arc-${useId()}`;
   const d = arcPathData(ARC_SIZE, angle);
+  parts.d = d;
   const keep = (i: number) => (el: SVGPathElement | null) => {
     parts.paths[i] = el;
   };
