@@ -56,26 +56,41 @@ function statusValues(page: Page) {
     );
 }
 
-/** The arc's canvas as the page sees it: how many pixels are painted, and the colour at a point. */
-function ringCanvas(page: Page) {
-  return page.locator('canvas.mdv-ring-arc').evaluate((el) => {
-    const canvas = el as HTMLCanvasElement;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
-    const { width, height } = canvas;
-    const data = ctx.getImageData(0, 0, width, height).data;
-    let painted = 0;
-    for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) painted += 1;
-    // The arc's centre line, 47 units from the ring's centre (58, 58), in canvas pixels.
-    const scale = width / 116;
-    const at = (deg: number) => {
-      const x = Math.round((58 + 47 * Math.cos((deg * Math.PI) / 180)) * scale);
-      const y = Math.round((58 + 47 * Math.sin((deg * Math.PI) / 180)) * scale);
-      const p = ctx.getImageData(x, y, 1, 1).data;
-      return [p[0], p[1], p[2], p[3]];
-    };
-    return { painted, signature: canvas.toDataURL(), right: at(0), left: at(200), top: at(285) };
-  });
+/** What the ring's arc is drawn along at this moment: the path every stroke of it follows. */
+function ringPath(page: Page) {
+  return page.locator('.mdv-ring-arc path').first().getAttribute('d');
+}
+
+/**
+ * The ring as it shows on the screen, one pixel per CSS unit: how many pixels the arc's blues
+ * cover, and the colour at a point of its centre line, 47 units from the ring's centre (58, 58).
+ * The screenshot is decoded in the page, which has the image decoders.
+ */
+async function ringPixels(page: Page) {
+  const png = await page.locator('.mdv-ring').screenshot({ scale: 'css' });
+  return page.evaluate(
+    async (bytes) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return null;
+      ctx.drawImage(bitmap, 0, 0);
+      const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const rgb = (i: number) => [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+      // The arc's blues are far bluer than red; the ring's pale border and the white are not.
+      const isArc = ([r = 0, , b = 0]: number[]) => b - r > 60 && r < 170;
+      let painted = 0;
+      for (let i = 0; i < data.length; i += 4) if (isArc(rgb(i))) painted += 1;
+      const at = (deg: number) => {
+        const x = Math.round(58 + 47 * Math.cos((deg * Math.PI) / 180));
+        const y = Math.round(58 + 47 * Math.sin((deg * Math.PI) / 180));
+        const color = rgb((y * bitmap.width + x) * 4);
+        return { color, onArc: isArc(color) };
+      };
+      return { painted, right: at(0), left: at(200), top: at(285) };
+    },
+    [...png],
+  );
 }
 
 test.describe('the dashboard cards', () => {
@@ -86,14 +101,14 @@ test.describe('the dashboard cards', () => {
     await openDashboardPaused(page, DEMO.accepted);
     const card = page.locator('.mediterranean-diet-view');
     const number = page.locator('.mdv-ring-number');
-    const seen: Array<{ number: number; opacity: number; signature: string }> = [];
+    const seen: Array<{ number: number; opacity: number; path: string }> = [];
     for (let frame = 0; frame < 60; frame++) {
       await page.clock.runFor(16);
       seen.push({
         number: Number(await number.textContent()),
         // What shows: the entrance plays as a Web Animation, moved with the paused clock.
         opacity: Number(await card.evaluate((el) => getComputedStyle(el).opacity)),
-        signature: (await ringCanvas(page))?.signature ?? '',
+        path: (await ringPath(page)) ?? '',
       });
     }
     // The ring counts up from 0 to the 20 days left, never back.
@@ -101,12 +116,14 @@ test.describe('the dashboard cards', () => {
     expect(seen.at(-1)?.number).toBe(20);
     for (let i = 1; i < seen.length; i++)
       expect(seen[i]?.number).toBeGreaterThanOrEqual(seen[i - 1]?.number ?? 0);
-    // Every frame of the card's entrance paints the arc anew.
+    // Every frame of the card's entrance draws the arc anew, once it is shorter than a turn.
     const entering = seen.filter((f, i) => i > 0 && f.opacity !== seen[i - 1]?.opacity);
     expect(entering.length).toBeGreaterThan(10);
+    const partial = (f: { path: string }) => f.path.split('A').length === 2;
+    expect(seen.filter(partial).length).toBeGreaterThan(5);
     for (let i = 1; i < seen.length; i++) {
-      if (seen[i]?.opacity !== seen[i - 1]?.opacity)
-        expect(seen[i]?.signature).not.toBe(seen[i - 1]?.signature);
+      if (seen[i]?.opacity !== seen[i - 1]?.opacity && partial(seen[i] ?? { path: '' }))
+        expect(seen[i]?.path).not.toBe(seen[i - 1]?.path);
     }
     await page.clock.resume();
 
@@ -124,14 +141,14 @@ test.describe('the dashboard cards', () => {
     await expect(card).toHaveCSS('opacity', '1');
 
     // At rest, 20 days: the arc covers 278 degrees round to 153 (0 and 285 on it, 200 not).
-    const rest = await ringCanvas(page);
+    const rest = await ringPixels(page);
     expect(rest?.painted).toBeGreaterThan(1000);
-    expect(rest?.right[3]).toBe(255);
-    expect(rest?.top[3]).toBe(255);
-    expect(rest?.left[3]).toBe(0);
+    expect(rest?.right.onArc).toBe(true);
+    expect(rest?.top.onArc).toBe(true);
+    expect(rest?.left.onArc).toBe(false);
     // The gradient runs from the ring's blue at the top to a lighter blue further round.
-    const [r0 = 0, g0 = 0, b0 = 0] = rest?.top ?? [];
-    const [r1 = 0, g1 = 0, b1 = 0] = rest?.right ?? [];
+    const [r0 = 0, g0 = 0, b0 = 0] = rest?.top.color ?? [];
+    const [r1 = 0, g1 = 0, b1 = 0] = rest?.right.color ?? [];
     expect(b0).toBeGreaterThan(r0 + 100);
     expect(r1 + g1).toBeGreaterThan(r0 + g0);
     expect(b1).toBeGreaterThan(200);
@@ -142,10 +159,10 @@ test.describe('the dashboard cards', () => {
     await openDashboard(page, DEMO.expired);
     await expect(page.locator('.mdv-ring-number')).toHaveText('-12');
     expect((await statusValues(page)).map(([, value]) => value)).toEqual(['OFF', expiryIn(-12), '0.00']);
-    const ring = await ringCanvas(page);
+    const ring = await ringPixels(page);
     // From 278 back to 129 degrees: 200 is on the arc, 0 is not.
-    expect(ring?.left[3]).toBe(255);
-    expect(ring?.right[3]).toBe(0);
+    expect(ring?.left.onArc).toBe(true);
+    expect(ring?.right.onArc).toBe(false);
   });
 
   test('the live status card shows an accounting record and its sessions', async ({ page, shot }) => {

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
   arcGeometry,
+  arcPathData,
   CurvePainter,
   colorAt,
   endDot,
+  endDotTransform,
   GRADIENT_END,
   GRADIENT_START,
   type PaintContext,
+  sweepGradientCss,
   sweepGradientStops,
 } from './curve_painter';
 
@@ -212,5 +215,76 @@ describe('CurvePainter.paint', () => {
     expect(painter.shouldRepaint(new CurvePainter([BLUE, LIGHT], 90))).toBe(false);
     expect(painter.shouldRepaint(new CurvePainter([BLUE, LIGHT], 90.5))).toBe(true);
     expect(painter.shouldRepaint(new CurvePainter([BLUE, BLUE], 90))).toBe(true);
+  });
+});
+
+/** An SVG path of one move and elliptical arcs, as numbers: the start, then each arc's flags and end. */
+function parseArcs(d: string) {
+  const move = /^M (\S+) (\S+)/.exec(d);
+  const arcs = [...d.matchAll(/A (\S+) (\S+) 0 ([01]) ([01]) (\S+) (\S+)/g)].map((m) => ({
+    rx: Number(m[1]),
+    ry: Number(m[2]),
+    large: Number(m[3]),
+    clockwise: Number(m[4]),
+    to: [Number(m[5]), Number(m[6])] as const,
+  }));
+  return { from: move ? ([Number(move[1]), Number(move[2])] as const) : null, arcs };
+}
+
+/** The direction of a point of the ring, seen from its centre, in degrees within [0, 360). */
+const directionOf = ([x, y]: readonly [number, number]) =>
+  ((((Math.atan2(y - 54, x - 54) * 180) / Math.PI) % 360) + 360) % 360;
+
+describe('the arc as SVG path data, what the painter strokes', () => {
+  it.each([
+    // angle, sweep, large arc, clockwise, where it ends (degrees from the x axis)
+    [240, 235, 1, 1, 153],
+    [100, 95, 0, 1, 13],
+    [185, 180, 0, 1, 98],
+    [186, 181, 1, 1, 99],
+    [4, -1, 0, 0, 277],
+    [-144, -149, 0, 0, 129],
+    [-200, -205, 1, 0, 73],
+    [364.5, 359.5, 1, 1, 277.5],
+  ])(
+    'angle %d: sweep %d from 278, large %d, clockwise %d, ending at %d',
+    (angle, _sweep, large, clockwise, end) => {
+      const { from, arcs } = parseArcs(arcPathData(RING, angle));
+      expect(from).not.toBeNull();
+      expect(directionOf(from ?? [0, 0])).toBeCloseTo(278, 2);
+      expect(Math.hypot((from?.[0] ?? 0) - 54, (from?.[1] ?? 0) - 54)).toBeCloseTo(47, 2);
+      expect(arcs).toHaveLength(1);
+      expect(arcs[0]).toMatchObject({ rx: 47, ry: 47, large, clockwise });
+      expect(directionOf(arcs[0]?.to ?? [0, 0])).toBeCloseTo(end, 2);
+    },
+  );
+
+  it.each([365, 620, 365 + 720, -355, -1000])(
+    'at angle %d draws the whole circle, as a canvas does for a turn or more',
+    (angle) => {
+      const { from, arcs } = parseArcs(arcPathData(RING, angle));
+      expect(arcs).toHaveLength(2);
+      expect(directionOf(arcs[0]?.to ?? [0, 0])).toBeCloseTo(98, 2);
+      expect(arcs[1]?.to).toEqual(from);
+    },
+  );
+
+  it('draws nothing for a sweep of nothing', () => {
+    expect(arcPathData(RING, 5)).toBe('');
+  });
+
+  it('turns the dot about the width’s centre by 2 degrees more than the angle', () => {
+    expect(endDotTransform(108, 240)).toBe('rotate(242 54 54)');
+    expect(endDotTransform(200, -12.5)).toBe('rotate(-10.5 100 100)');
+  });
+
+  it('gives the gradient as a CSS conic gradient from the x axis with the painter’s stops', () => {
+    const css = sweepGradientCss([BLUE, LIGHT, LIGHT], 108);
+    expect(css.startsWith('conic-gradient(from 90deg at 54px 54px, ')).toBe(true);
+    const stops = sweepGradientStops([BLUE, LIGHT, LIGHT], GRADIENT_START, GRADIENT_END);
+    const written = css.slice(css.indexOf(', ') + 2, -1).split(/, (?=rgba|#)/);
+    expect(written).toHaveLength(stops.length);
+    expect(written[0]).toMatch(/ 0%$/);
+    expect(written.at(-1)).toMatch(/ 100%$/);
   });
 });

@@ -215,3 +215,55 @@ export class CurvePainter {
     ctx.restore();
   }
 }
+
+/** A number written for SVG path data: rounded to a thousandth of a unit, with no "-0". */
+function svgNumber(n: number): string {
+  const rounded = Math.round(n * 1000) / 1000;
+  return String(rounded === 0 ? 0 : rounded);
+}
+
+/** The point at `deg` degrees on the circle of `arc`. */
+function pointAt(arc: ArcGeometry, deg: number): string {
+  return `${svgNumber(arc.cx + arc.radius * Math.cos(deg * RAD))} ${svgNumber(arc.cy + arc.radius * Math.sin(deg * RAD))}`;
+}
+
+/**
+ * The arc `paint` strokes, as SVG path data: from 278 degrees for (angle − 5) degrees, clockwise
+ * when positive. As on a canvas, a sweep of a whole turn or more, either way, is the whole circle
+ * (drawn as two half-turns back to the start), and a sweep of nothing draws nothing.
+ */
+export function arcPathData(size: PaintSize, angle: number): string {
+  const arc = arcGeometry(size, angle);
+  const r = svgNumber(arc.radius);
+  if (arc.sweep === 0 || !Number.isFinite(arc.sweep)) return '';
+  const from = pointAt(arc, arc.start);
+  if (Math.abs(arc.sweep) >= 360) {
+    const half = pointAt(arc, arc.start + 180);
+    return `M ${from} A ${r} ${r} 0 1 1 ${half} A ${r} ${r} 0 1 1 ${from}`;
+  }
+  const large = Math.abs(arc.sweep) > 180 ? 1 : 0;
+  const clockwise = arc.sweep > 0 ? 1 : 0;
+  return `M ${from} A ${r} ${r} 0 ${large} ${clockwise} ${pointAt(arc, arc.start + arc.sweep)}`;
+}
+
+/**
+ * Where `paint` puts the end dot, as an SVG transform of a dot drawn at (width/2, 7): turned by
+ * (angle + 2) degrees about (width/2, width/2).
+ */
+export function endDotTransform(width: number, angle: number): string {
+  const c = svgNumber(width / 2);
+  return `rotate(${svgNumber(angle + 2)} ${c} ${c})`;
+}
+
+/**
+ * The sweep gradient `paint` strokes the arc with, as a CSS conic gradient over a box of the
+ * area's width on both sides (as the painter's gradient, centred at width/2, width/2). A canvas
+ * conic gradient starts at the positive x axis, a CSS one straight up: hence "from 90deg".
+ */
+export function sweepGradientCss(colors: readonly number[], width: number): string {
+  const stops = sweepGradientStops(colors, GRADIENT_START, GRADIENT_END).map(
+    (s) => `${cssOfArgb(s.color)} ${svgNumber(s.offset * 100)}%`,
+  );
+  const c = `${svgNumber(width / 2)}px`;
+  return `conic-gradient(from 90deg at ${c} ${c}, ${stops.join(', ')})`;
+}

@@ -66,6 +66,25 @@ function card(clientData: Record<string, unknown>, a = 1, c = 1) {
   return { root, number, bars, tick, controller };
 }
 
+/**
+ * Where the ring's arc ends, in degrees from the x axis (1 decimal), or 'ring' when it is the whole
+ * circle, and how far its dot is turned; every stroke of it follows one path.
+ */
+function ringArc(root: HTMLElement): { end: number | 'ring'; dotTurn: number } {
+  const paths = [...root.querySelectorAll('.mdv-ring-arc path')].map((p) => p.getAttribute('d') ?? '');
+  expect(paths).toHaveLength(5);
+  expect(new Set(paths).size).toBe(1);
+  const arcs = [...(paths[0] ?? '').matchAll(/A \S+ \S+ 0 [01] [01] (\S+) (\S+)/g)];
+  const last = arcs.at(-1);
+  const x = Number(last?.[1]) - 54;
+  const y = Number(last?.[2]) - 54;
+  const end = Math.round((((((Math.atan2(y, x) * 180) / Math.PI) % 360) + 360) % 360) * 10) / 10;
+  const turn = /^rotate\((\S+) 54 54\)$/.exec(
+    root.querySelector('.mdv-ring-arc circle')?.getAttribute('transform') ?? '',
+  );
+  return { end: arcs.length === 2 ? 'ring' : end, dotTurn: Number(turn?.[1]) };
+}
+
 /** The value text beside each label, in the card's order. */
 function values(root: HTMLElement) {
   return [...root.querySelectorAll('.mdv-labelled')].map((el) => [
@@ -90,17 +109,68 @@ describe('the service status card', () => {
   });
 
   it.each([
-    // a, controller, number, opacity, moved down, bar scale
-    [0, 0, '0', '0', '30px', 'scaleX(0)'],
-    [0.5, 0.3, '10', '0.5', '15px', 'scaleX(0.3)'],
-    [0.99, 0.9, '19', '0.99', '0.3px', 'scaleX(0.9)'],
-    [1, 1, '20', '1', '0px', 'scaleX(1)'],
-  ])('with 20 days left at a = %f (controller %f) the ring shows %s', (a, c, shown, opacity, down, bar) => {
-    const { root, number, bars, tick } = card(RECORD, 0, 0);
-    tick(a, c);
-    expect(number()).toBe(shown);
-    expect([root.style.opacity, root.style.transform]).toEqual([opacity, `translate3d(0, ${down}, 0)`]);
-    expect(bars()).toEqual([bar, bar]);
+    // a, controller, number, opacity, moved down, bar scale, arc (where it ends, or the whole ring), dot turn
+    [0, 0, '0', '0', '30px', 'scaleX(0)', 'ring', 502],
+    [0.5, 0.3, '10', '0.5', '15px', 'scaleX(0.3)', 'ring', 372],
+    [0.99, 0.9, '19', '0.99', '0.3px', 'scaleX(0.9)', 155.6, 244.6],
+    [1, 1, '20', '1', '0px', 'scaleX(1)', 153, 242],
+  ])(
+    'with 20 days left at a = %f (controller %f) the ring shows %s',
+    (a, c, shown, opacity, down, bar, arcEnd, dotTurn) => {
+      const { root, number, bars, tick } = card(RECORD, 0, 0);
+      tick(a, c);
+      expect(number()).toBe(shown);
+      expect([root.style.opacity, root.style.transform]).toEqual([opacity, `translate3d(0, ${down}, 0)`]);
+      expect(bars()).toEqual([bar, bar]);
+      const arc = ringArc(root);
+      expect(arc.end).toEqual(arcEnd);
+      expect(arc.dotTurn).toBeCloseTo(dotTurn, 6);
+    },
+  );
+
+  it('draws the four shadow strokes, the gradient through the arc’s stroke and the dot, all on one path', () => {
+    const { root, tick } = card(RECORD, 0, 0);
+    tick(0.7, 0.7);
+    const svg = root.querySelector('svg.mdv-ring-arc');
+    const strokes = [...(svg?.querySelectorAll('g > path') ?? [])].map((p) => [
+      p.getAttribute('stroke'),
+      p.getAttribute('stroke-width'),
+    ]);
+    expect(strokes).toEqual([
+      ['rgba(0, 0, 0, 0.4)', '14'],
+      ['rgba(158, 158, 158, 0.3)', '16'],
+      ['rgba(158, 158, 158, 0.2)', '20'],
+      ['rgba(158, 158, 158, 0.1)', '22'],
+    ]);
+    const mask = svg?.querySelector('mask path');
+    expect([mask?.getAttribute('stroke'), mask?.getAttribute('stroke-width')]).toEqual(['#ffffff', '14']);
+    const paths = new Set([...(svg?.querySelectorAll('path') ?? [])].map((p) => p.getAttribute('d')));
+    expect(paths.size).toBe(1);
+    expect(svg?.querySelector('g')?.getAttribute('stroke-linecap')).toBe('round');
+    const masked = svg?.querySelector('foreignObject');
+    expect(masked?.getAttribute('mask')).toBe(`url(#${mask?.parentElement?.id})`);
+    const gradient = masked?.querySelector<HTMLElement>('.mdv-ring-gradient');
+    expect(gradient?.style.backgroundImage).toMatch(/^conic-gradient\(from 90deg at 54px 54px, /);
+    // The dot comes after the strokes, so it is drawn over them.
+    expect(svg?.querySelector('g')?.lastElementChild?.tagName.toLowerCase()).toBe('circle');
+  });
+
+  it('leaves the arc’s paths alone while it is a whole ring, and still turns the dot', () => {
+    const { root, tick } = card(RECORD, 0, 0);
+    const observer = new MutationObserver(() => {});
+    observer.observe(root, { subtree: true, attributes: true, attributeFilter: ['d', 'transform'] });
+    /** The attributes written since the last call, as "element attribute". */
+    const written = () =>
+      observer.takeRecords().map((r) => `${(r.target as Element).tagName.toLowerCase()} ${r.attributeName}`);
+    // 20 days: the arc is the whole ring while the angle is 365 or more, that is up to a ≈ 0.52.
+    tick(0.2, 0.2);
+    tick(0.4, 0.4);
+    expect(written()).toEqual(['circle transform', 'circle transform']);
+    // At a = 0.6 the angle is 344: the arc ends at 257 degrees, every stroke moved with it.
+    tick(0.6, 0.6);
+    expect(written().filter((w) => w === 'path d')).toHaveLength(5);
+    observer.disconnect();
+    expect(ringArc(root).end).toBeCloseTo(257, 1);
   });
 
   it('counts an expired service down from 0', () => {
@@ -183,7 +253,7 @@ describe('the service status card', () => {
       ['Balance', 'N/A'],
     ]);
     expect(number()).toBe('N/A');
-    expect(root.querySelector('canvas')).toBeNull();
+    expect(root.querySelector('.mdv-ring-arc')).toBeNull();
     expect(screen.getByText('Current Package').parentElement?.textContent).toContain('N/A');
     expect(screen.getByRole('img', { name: 'Days left not known' })).toBeTruthy();
   });

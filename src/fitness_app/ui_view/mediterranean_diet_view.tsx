@@ -1,12 +1,21 @@
 import type { VNode } from 'preact';
-import { useMemo, useRef } from 'preact/hooks';
+import { useId, useMemo, useRef } from 'preact/hooks';
 import { HexColor } from '../../common/hex_color';
 import type { JsonObject } from '../../portal/json';
 import type { AnimationController } from '../../toolkit/animation_controller';
 import { useAnimationListener, useCompositedStyle, useEntrance } from '../../toolkit/animation_hooks';
 import { scaleTrack } from '../../toolkit/composited';
 import type { AnimationValue } from '../../toolkit/curves';
-import { CurvePainter } from './curve_painter';
+import {
+  ARC_INSET,
+  ARC_WIDTH,
+  arcPathData,
+  CurvePainter,
+  DOT_RADIUS,
+  endDotTransform,
+  SHADOW_PASSES,
+  sweepGradientCss,
+} from './curve_painter';
 import { NOT_AVAILABLE, ringAngle, ringNumber, serviceStatusOf } from './service_status';
 import './mediterranean_diet_view.css';
 
@@ -17,10 +26,13 @@ const RING_COLORS: readonly number[] = [
   new HexColor('#8A98E8').value,
 ];
 
-/** The painted area around the 108 × 108 arc area: the canvas covers the ring's 4-unit margin too. */
-const CANVAS_SIZE = 116;
+/** The drawn area around the 108 × 108 arc area: it covers the ring's 4-unit margin too. */
+const DRAWN_SIZE = 116;
 const ARC_AREA = 108;
 const ARC_MARGIN = 4;
+const ARC_SIZE = { width: ARC_AREA, height: ARC_AREA };
+/** The arc's sweep gradient, which stays where it is while the arc's end moves over it. */
+const RING_GRADIENT = sweepGradientCss(RING_COLORS, ARC_AREA);
 
 /** The two bars are this long at rest, and scaled with the controller's value. */
 const BAR_LENGTH = 100;
@@ -62,18 +74,72 @@ function LabelledValue({ label, value, marker }: LabelledValueProps) {
   );
 }
 
-/** Paints the arc for `angle` into the ring's canvas, sized for the screen's pixel density. */
-function paintRing(canvas: HTMLCanvasElement | null, painter: CurvePainter): void {
-  const ctx = canvas?.getContext('2d');
-  if (!canvas || !ctx) return;
-  const ratio = globalThis.devicePixelRatio || 1;
-  const pixels = Math.round(CANVAS_SIZE * ratio);
-  if (canvas.width !== pixels) canvas.width = pixels;
-  if (canvas.height !== pixels) canvas.height = pixels;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, pixels, pixels);
-  ctx.setTransform(ratio, 0, 0, ratio, ARC_MARGIN * ratio, ARC_MARGIN * ratio);
-  painter.paint(ctx, { width: ARC_AREA, height: ARC_AREA });
+/** What the ring's arc is drawn with: one path per shadow pass, the gradient's mask, the dot. */
+interface RingParts {
+  paths: Array<SVGPathElement | null>;
+  dot: SVGCircleElement | null;
+  /** The path last written: past a whole turn every angle draws the same ring. */
+  d?: string;
+}
+
+/**
+ * Moves the ring's arc to `painter`'s angle: the shadow passes and the gradient's mask follow the
+ * same path, and the dot turns with its end. The gradient itself never moves, so only the paths
+ * change: their raster is redone off the page's thread, and nothing is uploaded from script.
+ */
+function drawRing(parts: RingParts, painter: CurvePainter): void {
+  const d = arcPathData(ARC_SIZE, painter.angle);
+  if (d !== parts.d) {
+    for (const path of parts.paths) path?.setAttribute('d', d);
+    parts.d = d;
+  }
+  parts.dot?.setAttribute('transform', endDotTransform(ARC_AREA, painter.angle));
+}
+
+/**
+ * The arc of `CurvePainter` as an SVG over the ring: the four shadow strokes, the gradient shown
+ * through a stroke of the arc's width, then the white dot, in the painter's order, each stroke
+ * with round caps. Drawn at `angle` when first shown; `drawRing` moves it after that.
+ */
+function RingArc({ angle, parts }: { angle: number; parts: RingParts }) {
+  const maskId = `mdv-arc-${useId()}`;
+  const d = arcPathData(ARC_SIZE, angle);
+  parts.d = d;
+  const keep = (i: number) => (el: SVGPathElement | null) => {
+    parts.paths[i] = el;
+  };
+  return (
+    <svg
+      class="mdv-ring-arc"
+      viewBox={`0 0 ${DRAWN_SIZE} ${DRAWN_SIZE}`}
+      width={DRAWN_SIZE}
+      height={DRAWN_SIZE}
+      aria-hidden="true"
+    >
+      <g transform={`translate(${ARC_MARGIN} ${ARC_MARGIN})`} fill="none" stroke-linecap="round">
+        <mask id={maskId} maskUnits="userSpaceOnUse" x="0" y="0" width={ARC_AREA} height={ARC_AREA}>
+          <path ref={keep(SHADOW_PASSES.length)} d={d} stroke="#ffffff" stroke-width={ARC_WIDTH} />
+        </mask>
+        {SHADOW_PASSES.map((pass, i) => (
+          <path key={pass.color} ref={keep(i)} d={d} stroke={pass.color} stroke-width={pass.width} />
+        ))}
+        <foreignObject x="0" y="0" width={ARC_AREA} height={ARC_AREA} mask={`url(#${maskId})`}>
+          <div class="mdv-ring-gradient" style={{ backgroundImage: RING_GRADIENT }} />
+        </foreignObject>
+        <circle
+          ref={(el) => {
+            parts.dot = el;
+          }}
+          cx={ARC_AREA / 2}
+          cy={ARC_INSET}
+          r={DOT_RADIUS}
+          fill="#ffffff"
+          stroke="none"
+          transform={endDotTransform(ARC_AREA, angle)}
+        />
+      </g>
+    </svg>
+  );
 }
 
 /**
@@ -89,11 +155,11 @@ export function MediterranesnDietView({
 }: MediterranesnDietViewProps): VNode {
   // Derived when the card is built, so "today" is the day the dashboard list made it.
   const status = useMemo(() => serviceStatusOf(clientData, new Date()), [clientData]);
-  // The card's entrance and the bars play on the compositor; the number and the arc, which are
-  // text and drawing, are written on each tick.
+  // The card's entrance and the bars play on the compositor; the number, which is text, and the
+  // arc's path are written on each tick.
   const rootRef = useEntrance(animationController, animation);
   const numberRef = useRef<HTMLSpanElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const ring = useRef<RingParts>({ paths: [], dot: null });
   const packageBarRef = useRef<HTMLDivElement>(null);
   const billBarRef = useRef<HTMLDivElement>(null);
   const painted = useRef<CurvePainter | null>(null);
@@ -109,11 +175,11 @@ export function MediterranesnDietView({
       const text = days === null ? NOT_AVAILABLE : String(ringNumber(days, a));
       if (number.textContent !== text) number.textContent = text;
     }
-    // A new painter each tick; the canvas is drawn again only when it would paint something else.
+    // A new painter each tick; the arc is moved only when it would be drawn otherwise.
     if (days === null) return;
     const painter = new CurvePainter(RING_COLORS, ringAngle(days, a));
     if (painter.shouldRepaint(painted.current)) {
-      paintRing(canvasRef.current, painter);
+      drawRing(ring.current, painter);
       painted.current = painter;
     }
   });
@@ -140,7 +206,7 @@ export function MediterranesnDietView({
               <span class="mdv-ring-caption">Day left</span>
             </div>
             {status.daysLeft === null ? null : (
-              <canvas class="mdv-ring-arc" ref={canvasRef} width={CANVAS_SIZE} height={CANVAS_SIZE} />
+              <RingArc angle={ringAngle(status.daysLeft, animation.value)} parts={ring.current} />
             )}
           </div>
         </div>
