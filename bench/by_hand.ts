@@ -77,10 +77,18 @@ export async function centreOf(page: Page, element: string): Promise<{ x: number
   return centre;
 }
 
+/**
+ * Finds an element (a source expression, see `css` and `named`) and returns a tap on its middle,
+ * so that the finding can happen before a recording and only the tap inside it.
+ */
+export async function aimAt(page: Page, cdp: CDPSession, element: string): Promise<() => Promise<void>> {
+  const { x, y } = await centreOf(page, element);
+  return () => tap(cdp, x, y);
+}
+
 /** Taps the middle of an element (a source expression, see `css` and `named`). */
 export async function tapOn(page: Page, cdp: CDPSession, element: string): Promise<void> {
-  const { x, y } = await centreOf(page, element);
-  await tap(cdp, x, y);
+  await (await aimAt(page, cdp, element))();
 }
 
 /** Taps a text field and types `text` into it as a keyboard does; checks that the field holds it. */
@@ -96,6 +104,14 @@ export const CLIENT_ID_FIELD = named('input', 'Client ID');
 export const PASSWORD_FIELD = named('input', 'Password');
 export const LOG_IN_BUTTON = named('button', 'Log In');
 
+/** Types the demo subscriber's credentials into the login form once it shows. */
+export async function typeLogin(page: Page, cdp: CDPSession): Promise<void> {
+  const subscriber = activeSubscriber();
+  await waitInPage(page, LOG_IN_BUTTON, 'the login form');
+  await typeInto(page, cdp, CLIENT_ID_FIELD, subscriber.clientId);
+  await typeInto(page, cdp, PASSWORD_FIELD, subscriber.password);
+}
+
 /**
  * Opens the app on a new phone (service workers blocked, so every visit loads the same way) and
  * types the demo subscriber's credentials with a finger and the keyboard; pressing Log In is the
@@ -110,10 +126,7 @@ export async function openLoginByHand(
   const page = await context.newPage();
   await page.goto(`${baseUrl}/`);
   const cdp = await context.newCDPSession(page);
-  const subscriber = activeSubscriber();
-  await waitInPage(page, LOG_IN_BUTTON, 'the login form');
-  await typeInto(page, cdp, CLIENT_ID_FIELD, subscriber.clientId);
-  await typeInto(page, cdp, PASSWORD_FIELD, subscriber.password);
+  await typeLogin(page, cdp);
   return { context, page, cdp };
 }
 

@@ -7,18 +7,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import type { Plugin } from 'vite';
-import {
-  CLIENT_ID_FIELD,
-  centreOf,
-  LOG_IN_BUTTON,
-  PASSWORD_FIELD,
-  tap,
-  typeInto,
-  waitInPage,
-} from './by_hand';
+import { aimAt, LOG_IN_BUTTON, typeLogin } from './by_hand';
 import { playwrightFlags } from './chromium_flags';
 import { CPU_SLOWDOWN, FRAME_BUDGET_MS, phaseRecord, summarize, type TaggedRecord } from './drawer_frames';
-import { activeSubscriber, buildInstrumentedApp, PHONE, serveBuild } from './phone';
+import { buildInstrumentedApp, PHONE, serveBuild } from './phone';
 import { between, screenNote, screenRows, summarizeScreen, traceScreen, type Vsync } from './screen_frames';
 import { formatNumber } from './table';
 import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
@@ -217,7 +209,6 @@ async function loginToSettled(
   baseUrl: string,
   measure: 'frames' | 'screen' | 'none',
 ): Promise<{ page: Page; probe: Probe; vsyncs: Vsync[]; slideAt: number | null }> {
-  const subscriber = activeSubscriber();
   const context = await browser.newContext({
     ...PHONE,
     serviceWorkers: 'block',
@@ -230,15 +221,13 @@ async function loginToSettled(
   await page.evaluate('document.fonts.ready.then(() => true)');
   // Typed and tapped by hand: see by_hand.ts for why no locator touches this page.
   const cdp = await context.newCDPSession(page);
-  await waitInPage(page, LOG_IN_BUTTON, 'the login form');
-  await typeInto(page, cdp, CLIENT_ID_FIELD, subscriber.clientId);
-  await typeInto(page, cdp, PASSWORD_FIELD, subscriber.password);
-  const logIn = await centreOf(page, LOG_IN_BUTTON);
+  await typeLogin(page, cdp);
+  const tapLogIn = await aimAt(page, cdp, LOG_IN_BUTTON);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const frames = measure === 'frames';
   if (frames) await page.evaluate('window.__dashboardProbe.startFrames()');
   const logInAndSettle = async () => {
-    await tap(cdp, logIn.x, logIn.y);
+    await tapLogIn();
     // Polled from here: Playwright's own waitForFunction stalled the page's frames under throttling.
     const deadline = Date.now() + SETTLE_TIMEOUT_MS;
     while (!(await page.evaluate(SETTLED))) {

@@ -5,7 +5,7 @@
 // scroll-linked ones, and nothing in the page changing for a while), so that the dashboard's own
 // frames do not land in the drawer's figures.
 import { chromium, type Page } from '@playwright/test';
-import { centreOf, css, drag, logInByHand, sleep, tap, waitInPage } from './by_hand';
+import { aimAt, css, drag, logInByHand, sleep, waitInPage } from './by_hand';
 import { playwrightFlags } from './chromium_flags';
 import {
   FRAME_BUDGET_MS,
@@ -230,10 +230,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
           ] as const
         ).map(([target, what]) => ({
           // The control moves with the page: it is found anew before each recording.
-          aim: async () => {
-            const { x, y } = await centreOf(page, menu);
-            return () => tap(cdp, x, y);
-          },
+          aim: () => aimAt(page, cdp, menu),
           ms: SETTLE_MS,
           target,
           what,

@@ -2,8 +2,8 @@
 // the dashboard's page (the tab's tap animation, the fade out, the new page's fade in), while the
 // package strip's cards come in one after another, and while a finger swipes the strip sideways,
 // on a phone slowed down four times.
-import { type CDPSession, chromium, type Page } from '@playwright/test';
-import { centreOf, css, drag, logInByHand, named, sleep, tap, waitInPage } from './by_hand';
+import { chromium, type Page } from '@playwright/test';
+import { aimAt, centreOf, css, drag, logInByHand, named, sleep, tapOn, waitInPage } from './by_hand';
 import { playwrightFlags } from './chromium_flags';
 import {
   CPU_SLOWDOWN,
@@ -70,18 +70,8 @@ function allPhases(record: TaggedRecord): FrameRecord {
   return joinRecords([...phases].map((p) => phaseRecord(record, p)));
 }
 
-/**
- * Finds the tab named `name` and returns its tap, so that the finding happens before a recording
- * and only the tap inside it.
- */
-async function aimAtTab(page: Page, cdp: CDPSession, name: string): Promise<() => Promise<void>> {
-  const { x, y } = await centreOf(page, named('[role="tab"]', name));
-  return () => tap(cdp, x, y);
-}
-
-async function tapTab(page: Page, cdp: CDPSession, name: string): Promise<void> {
-  await (await aimAtTab(page, cdp, name))();
-}
+/** The tab named `name`, as a source expression. */
+const tab = (name: string) => named('[role="tab"]', name);
 
 /** Waits (after a recording, so the polling is not measured) until `heading` shows. */
 async function expectHeading(page: Page, heading: string): Promise<void> {
@@ -105,14 +95,14 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
   try {
     // Driven by hand throughout: see by_hand.ts for why no locator touches this page.
     const { context, page, cdp } = await logInByHand(browser, ctx.baseUrl);
-    await waitInPage(page, named('[role="tab"]', 'Dashboard'), 'the dashboard', 20_000);
+    await waitInPage(page, tab('Dashboard'), 'the dashboard', 20_000);
     await expectStripIn(page);
     await page.evaluate('document.fonts.ready.then(() => true)');
 
     // Once at full speed: the tab's page is fetched here, so the recordings hold no download.
-    await tapTab(page, cdp, 'Support Tickets');
+    await tapOn(page, cdp, tab('Support Tickets'));
     await expectHeading(page, 'Support Tickets');
-    await tapTab(page, cdp, 'Dashboard');
+    await tapOn(page, cdp, tab('Dashboard'));
     await expectStripIn(page);
     // The bar's 1 s entrance is long over; the list is scrolled so that the strip is on screen.
     await page.evaluate(`${css('.meals-list')}.scrollIntoView({ block: 'nearest' })`);
@@ -141,10 +131,10 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
       await swipe(dx, async (act) => {
         screenSwipes.push(...(await traced(SWIPE_MS)(act)));
       });
-    const screenToTickets = await traced(TAB_TO_PAGE_MS)(await aimAtTab(page, cdp, 'Support Tickets'));
+    const screenToTickets = await traced(TAB_TO_PAGE_MS)(await aimAt(page, cdp, tab('Support Tickets')));
     await expectHeading(page, 'Support Tickets');
     await page.evaluate(STRIP_WATCH);
-    const screenToDashboard = await traced(TAB_TO_DASHBOARD_MS)(await aimAtTab(page, cdp, 'Dashboard'));
+    const screenToDashboard = await traced(TAB_TO_DASHBOARD_MS)(await aimAt(page, cdp, tab('Dashboard')));
     await expectStripIn(page);
     const strip = (await page.evaluate('window.__stripEntering')) as { from?: number; to?: number };
     if (strip.from === undefined || strip.to === undefined)
@@ -178,14 +168,14 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     const toTickets = await recordTagged(
       page,
       TAB_TO_PAGE_MS,
-      await aimAtTab(page, cdp, 'Support Tickets'),
+      await aimAt(page, cdp, tab('Support Tickets')),
       TAB_PHASE,
     );
     await expectHeading(page, 'Support Tickets');
     const toDashboard = await recordTagged(
       page,
       TAB_TO_DASHBOARD_MS,
-      await aimAtTab(page, cdp, 'Dashboard'),
+      await aimAt(page, cdp, tab('Dashboard')),
       TAB_PHASE,
     );
     await expectStripIn(page);

@@ -240,7 +240,6 @@ export class DrawerMotion implements MotionLink {
       this.prepareWhenIdle(mover);
     }
     for (const follower of this.followers.values()) {
-      if (follower.parked) this.park(follower);
       const effect = follower.onScroll?.effect;
       if (effect instanceof KeyframeEffect) effect.setKeyframes(this.closingKeyframes(follower));
     }
@@ -330,7 +329,7 @@ export class DrawerMotion implements MotionLink {
     follower.onScroll?.cancel();
     follower.parked = follower.styleAt(1);
     Object.assign(follower.el.style, follower.parked);
-    this.readyToScroll(follower);
+    if (!follower.onScroll) this.readyToScroll(follower);
   }
 
   private unpark(follower: Follower): void {
@@ -338,8 +337,10 @@ export class DrawerMotion implements MotionLink {
     follower.parked = null;
     if (follower.onScroll) follower.onScroll.play();
     else this.linkToScroll(follower);
-    for (const property of Object.keys(style))
-      follower.el.style.removeProperty(property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));
+    Object.assign(
+      follower.el.style,
+      Object.fromEntries(Object.keys(style).map((property) => [property, ''])),
+    );
   }
 
   // Makes a parked look's scroll-linked animation, idle, when the page is next idle.

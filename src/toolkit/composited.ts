@@ -202,7 +202,24 @@ export function playRun(
   track: StyleTrack,
   controller: AnimationController,
 ): Animation {
-  const animation = el.animate(runKeyframes(run, track), { duration: run.duration, fill: 'both' });
+  return playKeyframes(el, runKeyframes(run, track), run, controller);
+}
+
+/**
+ * Plays `keyframes` over `run` as one Web Animation, with `easing` if given (else linear in time),
+ * started at the run's start on the document timeline, or held paused at where the run stands on
+ * the controller's own clock.
+ */
+export function playKeyframes(
+  el: HTMLElement,
+  keyframes: Keyframe[],
+  run: ControllerRun,
+  controller: AnimationController,
+  easing?: string,
+): Animation {
+  const timing: KeyframeAnimationOptions = { duration: run.duration, fill: 'both' };
+  if (easing !== undefined) timing.easing = easing;
+  const animation = el.animate(keyframes, timing);
   // Every run ends by `cancel()`, which rejects the animation's `finished` promise; a DOM that
   // makes that promise up front would report each cancel as an unhandled rejection.
   animation.finished?.catch(() => {});

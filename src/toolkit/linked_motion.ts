@@ -8,7 +8,7 @@
 import { createContext, type RefObject } from 'preact';
 import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import type { AnimationController } from './animation_controller';
-import { type Curve, decelerate, fastOutSlowIn } from './curves';
+import { type Curve, decelerate, fastOutSlowIn, linear, linearToEaseOut } from './curves';
 
 /** The style properties (camel-case, as in `element.style`) an element shows at one value. */
 export type StyleAt = (value: number) => Readonly<Record<string, string>>;
@@ -71,13 +71,22 @@ export function scrollTimelineConstructor(): ScrollTimelineConstructor | null {
 }
 
 /**
- * A curve as a CSS easing: the toolkit's fast-out-slow-in and decelerate exactly as cubic Béziers
- * (1 − (1 − t)² is the Bézier with control points (1/3, 2/3) and (2/3, 1)), any other curve as a
- * piecewise-linear `linear()` of 64 steps.
+ * The CSS easing that draws `curve` exactly, for the toolkit's own curves: `linear`, and
+ * fast-out-slow-in, linear-to-ease-out and decelerate as cubic Béziers (1 − (1 − t)² is the Bézier
+ * with control points (1/3, 2/3) and (2/3, 1)); null for any other curve.
  */
-export function cssEasing(curve: Curve): string {
+export function exactCssEasing(curve: Curve): string | null {
+  if (curve === linear) return 'linear';
   if (curve === fastOutSlowIn) return 'cubic-bezier(0.4, 0, 0.2, 1)';
+  if (curve === linearToEaseOut) return 'cubic-bezier(0.35, 0.91, 0.33, 0.97)';
   if (curve === decelerate) return `cubic-bezier(${1 / 3}, ${2 / 3}, ${2 / 3}, 1)`;
+  return null;
+}
+
+/** A curve as a CSS easing: exactly where `exactCssEasing` knows it, else a `linear()` of 64 steps. */
+export function cssEasing(curve: Curve): string {
+  const exact = exactCssEasing(curve);
+  if (exact !== null) return exact;
   const points: string[] = [];
   for (let i = 0; i <= 64; i++) points.push(String(Math.round(curve(i / 64) * 1e5) / 1e5));
   return `linear(${points.join(', ')})`;

@@ -9,10 +9,11 @@ import {
   removeFakeAnimations,
   shownStyle,
 } from '../test_support/fake_animations';
-import { linearToEaseOut } from './curves';
+import { decelerate, linear, linearToEaseOut } from './curves';
 import { DRAG_SLOP } from './edge_swipe';
+import { exactCssEasing } from './linked_motion';
 import { PageStack, type PageStackApi, usePageStack } from './page_stack';
-import { PAGE_PARALLAX, PAGE_SLIDE_MS, SLIDE_EASINGS } from './page_stack_model';
+import { PAGE_PARALLAX, PAGE_SLIDE_MS } from './page_stack_model';
 import { ManualTicker, rafTicker, setDefaultTicker, type TickerTimeline } from './ticker';
 
 let ticker: ManualTicker;
@@ -310,12 +311,15 @@ describe('slides on the compositor', () => {
     removeFakeAnimations();
   });
 
-  it('has an easing for each curve of a run that draws that curve', () => {
-    expect(SLIDE_EASINGS.size).toBeGreaterThan(0);
-    for (const [curve, easing] of SLIDE_EASINGS) {
-      const css = easingCurve(easing);
-      for (let t = 0; t <= 1; t += 1 / 64) expect(css(t)).toBeCloseTo(curve(t), 5);
-    }
+  it.each([
+    ['linear', linear],
+    ['the slide', linearToEaseOut],
+    ['the settle', decelerate],
+  ])('has an easing that draws the curve of %s', (_, curve) => {
+    const easing = exactCssEasing(curve);
+    expect(easing).not.toBeNull();
+    const css = easingCurve(easing ?? undefined);
+    for (let t = 0; t <= 1; t += 1 / 64) expect(css(t)).toBeCloseTo(curve(t), 5);
   });
 
   // Where each page stands `ms` into a push, by the slide's curve.
@@ -332,7 +336,7 @@ describe('slides on the compositor', () => {
       for (const name of ['A', 'B']) {
         const [animation] = liveAnimations(layer(name));
         expect(animation?.keyframes).toHaveLength(2);
-        expect(animation?.options.easing).toBe(SLIDE_EASINGS.get(linearToEaseOut));
+        expect(animation?.options.easing).toBe(exactCssEasing(linearToEaseOut));
       }
     },
   );

@@ -1,8 +1,9 @@
 import type { VNode } from 'preact';
 import { type AnimateToOptions, AnimationController, type ControllerRun } from './animation_controller';
-import { canAnimate, followClock, playRun, type StyleTrack } from './composited';
-import { type Curve, decelerate, linear, linearToEaseOut } from './curves';
+import { canAnimate, followClock, playKeyframes, playRun, type StyleTrack } from './composited';
+import { decelerate, linearToEaseOut } from './curves';
 import { DRAG_SLOP, releasePops, type Sample, settleDuration, velocity } from './edge_swipe';
+import { exactCssEasing } from './linked_motion';
 import { type HistoryHost, PageHistory } from './page_history';
 import { prefersReducedMotion } from './reduced_motion';
 import { getDefaultTicker } from './ticker';
@@ -58,20 +59,11 @@ function slideTrack(offsetAt: (v: number) => number): StyleTrack {
 }
 
 /**
- * The curves a page's runs take, as the CSS easings that draw the same curves (`decelerate`,
- * 1 − (1 − t)², is the cubic Bézier with control points (1/3, 2/3) and (2/3, 1)).
- */
-export const SLIDE_EASINGS: ReadonlyMap<Curve, string> = new Map([
-  [linear, 'linear'],
-  [linearToEaseOut, 'cubic-bezier(0.35, 0.91, 0.33, 0.97)'],
-  [decelerate, 'cubic-bezier(0.333333, 0.666667, 0.666667, 1)'],
-]);
-
-/**
  * Starts the Web Animation of a page's slide over `run`. A slide is a straight line in the
- * controller's value, so a run along one of `SLIDE_EASINGS` is exactly its two ends with the
- * curve as the animation's easing: nothing to sample, and two keyframes for the browser to read
- * in the frame that starts the run (a push, a pop). Another curve is sampled into keyframes.
+ * controller's value, so a run along a curve that a CSS easing draws exactly (`exactCssEasing`:
+ * the slide's, the settle's) is its two ends with that easing: nothing to sample, and two
+ * keyframes for the browser to read in the frame that starts the run (a push, a pop). Another
+ * curve is sampled into keyframes.
  */
 export function playSlide(
   el: HTMLElement,
@@ -79,19 +71,14 @@ export function playSlide(
   offsetAt: (v: number) => number,
   controller: AnimationController,
 ): Animation {
-  const easing = SLIDE_EASINGS.get(run.curve);
-  if (easing === undefined) return playRun(el, run, slideTrack(offsetAt), controller);
   const track = slideTrack(offsetAt);
+  const easing = exactCssEasing(run.curve);
+  if (easing === null) return playRun(el, run, track, controller);
   const keyframes: Keyframe[] = [
     { offset: 0, ...track.css(run.from) },
     { offset: 1, ...track.css(run.to) },
   ];
-  const animation = el.animate(keyframes, { duration: run.duration, easing, fill: 'both' });
-  // Every run ends by `cancel()`, which rejects `finished`.
-  animation.finished?.catch(() => {});
-  if (controller.clock.timeline() === 'document') animation.startTime = run.start;
-  else followClock(animation, run, controller);
-  return animation;
+  return playKeyframes(el, keyframes, run, controller, easing);
 }
 
 /** A slide playing on the compositor: the run it plays and the controller it belongs to. */

@@ -15,10 +15,12 @@
  * their full size at every width of the gap (a bar at least `MIN_COMPOSITED_WIDTH` wide), a move
  * is all that changes.
  */
+import { fastOutSlowIn } from '../../toolkit/curves';
+import { cssEasing } from '../../toolkit/linked_motion';
 import { CENTRE_GAP, NOTCH_RADIUS } from './tab_motion';
 
 /** The bar's curve, fast-out-slow-in, as a CSS easing. */
-export const BAR_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+export const BAR_EASING = cssEasing(fastOutSlowIn);
 
 /** The bar's strip: 62 high, 8 in from each side, the tabs' cells as high as the strip less 4 on top. */
 const STRIP_SIDE = 8;

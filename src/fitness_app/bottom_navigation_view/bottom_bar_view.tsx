@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { columnWidth } from '../../app_column';
 import type { ControllerRun } from '../../toolkit/animation_controller';
 import { useAnimationController } from '../../toolkit/animation_hooks';
-import { canAnimate, followClock } from '../../toolkit/composited';
+import { canAnimate, followClock, playKeyframes } from '../../toolkit/composited';
 import { fastOutSlowIn, linear } from '../../toolkit/curves';
 import { Icon } from '../../toolkit/icon';
 import { add } from '../../toolkit/icons';
@@ -125,19 +125,17 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
       arrange(false);
       for (const animation of was?.animations ?? []) animation.cancel();
     };
-    const animate = (el: HTMLElement, from: string, to: string, run: ControllerRun): Animation => {
-      const animation = el.animate(
+    const animate = (el: HTMLElement, from: string, to: string, run: ControllerRun): Animation =>
+      playKeyframes(
+        el,
         [
           { offset: 0, transform: from },
           { offset: 1, transform: to },
         ],
-        { duration: run.duration, easing: BAR_EASING, fill: 'both' },
+        run,
+        controller,
+        BAR_EASING,
       );
-      animation.finished?.catch(() => {});
-      if (controller.clock.timeline() === 'document') animation.startTime = run.start;
-      else followClock(animation, run, controller);
-      return animation;
-    };
     // Whether the entrance can play on the compositor at the bar's width (the column's, until the
     // bar has been measured; with neither known, it is written on each tick).
     const composable = () => {
