@@ -328,7 +328,7 @@ async function logoScaleAndTurn(page: Page): Promise<{ scale: number; turn: numb
 }
 
 test.describe('the drawer’s animations in the browser', () => {
-  test('stand still with no animation while closed, follow the strip while open, and leave the page slot alone at rest', async ({
+  test('stand still with no animation at rest at either end, follow the strip under a finger, and leave the page slot alone at rest', async ({
     page,
   }) => {
     await signIn(page);
@@ -373,13 +373,27 @@ test.describe('the drawer’s animations in the browser', () => {
     await expect.poll(pageRuns).toBe(1);
     await settledAt(page, 0);
     expect(await pageRuns()).toBe(0);
-    // The looks go over to the strip's timeline one a frame after the run has ended.
-    await expect.poll(timelines).toEqual(Array(5).fill(['ScrollTimeline:playing']));
+    // At rest open the looks stand in their open style, with no animation either.
+    await expect.poll(timelines).toEqual(Array(5).fill([]));
+    expect(await scrollLinked()).toBe(0);
     expect(await stripOffset(page)).toBe(0);
-    // Closed again (a tap on the uncovered page): on the way the logo turns back from where it
-    // stood open (its run shows, not the scroll-linked animation at the open end), and at the end the
-    // looks stand where they stood before, with no animation.
     const open = await logoScaleAndTurn(page);
+    expect(open.scale).toBeCloseTo(1, 2);
+    expect(open.turn).toBeCloseTo(0, 1);
+    // A finger that takes the strip has them follow it on its scroll timeline; let go short of
+    // half the screen, it settles open and they stand still again, where they stood.
+    const finger = await Finger.on(page);
+    await finger.down(DRAWER + 40, 500);
+    await finger.moveBy(-60, 6);
+    await expect.poll(timelines).toEqual(Array(5).fill(['ScrollTimeline:playing']));
+    await finger.rest();
+    await finger.up();
+    await settledAt(page, 0);
+    await expect.poll(timelines).toEqual(Array(5).fill([]));
+    expect(await logoScaleAndTurn(page)).toEqual(open);
+    // Closed again (a tap on the uncovered page): on the way the logo turns back from where it
+    // stood open (its run shows), and at the end the looks stand where they stood before, with no
+    // animation.
     await page.touchscreen.tap(DRAWER + 40, 500);
     await expect
       .poll(async () => {

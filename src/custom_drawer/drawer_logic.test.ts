@@ -7,7 +7,9 @@ import {
   linkedSamples,
   logoTransform,
   logoTransformCss,
+  offsetAfterRun,
   releaseVelocity,
+  restingValue,
   scrollOutcome,
   settleRun,
   settleTarget,
@@ -49,6 +51,41 @@ describe('the scroll listener', () => {
     const outcome = scrollOutcome(299.5, 300, true);
     expect(outcome.iconValue).toBeCloseTo(299.5 / 300, 12);
     expect(outcome).toMatchObject({ drawerFullyOpen: true, redraw: false });
+  });
+});
+
+describe('where the looks can hold still', () => {
+  it.each([
+    // offset -> the icon value of the end it stands at, or null part-way
+    [-4, 0],
+    [0, 0],
+    [0.5, null],
+    [w / 2, null],
+    [Math.floor(w) - 0.5, null],
+    [Math.floor(w), 1],
+    [w, 1],
+  ])('at offset %s of a drawer 292.5 wide: %s', (offset, value) => {
+    expect(restingValue(offset, w)).toBe(value);
+  });
+});
+
+describe('the offset a run is wound up at', () => {
+  it.each([
+    // to, base, seen -> where the strip stands
+    { to: 0, base: 292, seen: 292, at: 0, why: 'nothing scrolled it: the run’s end' },
+    { to: 292, base: 0, seen: 0, at: 292, why: 'nothing scrolled it, closing' },
+    { to: 0, base: 120, seen: 170, at: 50, why: 'a settle from 120, scrolled 50 on' },
+    { to: 292, base: 200, seen: 180, at: 272, why: 'a settle from 200, scrolled 20 back' },
+    { to: 0, base: 292, seen: 232, at: 0, why: 'pushed on past the open end: at it' },
+    {
+      to: 292,
+      base: 0,
+      seen: 30,
+      at: 292,
+      why: 'pushed on past the closed end: at it (the width rounded down)',
+    },
+  ])('$why', ({ to, base, seen, at }) => {
+    expect(offsetAfterRun(to, base, seen, w)).toBe(at);
   });
 });
 

@@ -51,6 +51,24 @@ export function isClosedAt(offset: number, w: number): boolean {
   return offset >= Math.floor(w);
 }
 
+/**
+ * The icon value of the end the strip stands at, where its looks can hold still: 1 at the closed
+ * end, 0 fully open; null part-way.
+ */
+export function restingValue(offset: number, w: number): number | null {
+  if (isClosedAt(offset, w)) return 1;
+  return offset <= 0 ? 0 : null;
+}
+
+/**
+ * Where the strip is to stand once a run to `to`, played with the scroll offset held at `base`, is
+ * wound up, when the offset has been seen at `seen` since (something else scrolled it): at the
+ * run's end moved on by that scroll, within the strip's range (0 to `w` rounded down).
+ */
+export function offsetAfterRun(to: number, base: number, seen: number, w: number): number {
+  return Math.min(Math.floor(w), Math.max(0, to + seen - base));
+}
+
 /** One scroll position of the strip and when it was seen (ms). */
 export interface OffsetSample {
   t: number;

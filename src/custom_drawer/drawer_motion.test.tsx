@@ -222,6 +222,11 @@ function holdIdleTasks() {
   };
 }
 
+/** Lets the task after a run's last frame go by, the one that winds the run up, and no later one. */
+async function windUp(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 /** Lets the page go idle (the browser's idle callbacks, or a task of their own here). */
 async function idle(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
@@ -303,8 +308,9 @@ describe('the drawer where the browser plays its animations', () => {
         for (const { el } of looks) expect(live(el).scroll.map((a) => a.playState)).toEqual(['running']);
         scrollTo(W - 10);
         touch(ui.strip, 'touchend');
-        // Let go short of the end: the strip settles closed, and the looks park one a frame after.
-        ui.step(400 + 16 * (looks.length + 2));
+        // Let go short of the end: the strip settles closed, and the looks park as the run is wound up.
+        ui.step(400 + 16);
+        await windUp();
         expect(ui.strip.scrollLeft).toBe(W);
       }
       for (const { el, at } of looks) {
@@ -450,37 +456,30 @@ describe('the drawer where the browser plays its animations', () => {
     ui.step(200 - 32);
     expect(ui.writes()).toBe(before);
     ui.step(16);
-    // The run's last frame: the offset is put at the open end in place of the page's transform,
-    // whose animation is gone; the looks still show the run's end through theirs, and the rules
-    // wait for the next frame.
+    // The run's last frame asks for no other: the run's animations stand at its end (the page's
+    // transform where the offset is to be, the looks in their open style), the offset where the
+    // run began, and the run is wound up in a task after that frame.
+    expect(ticker.pendingFrames).toBe(0);
+    expect(ui.writes()).toBe(before);
+    expect(live(ui.page()).run).toHaveLength(1);
+    for (const { el, at } of ui.looks()) {
+      const [animation] = live(el).run as [FakeAnimation];
+      expect(animation.effect.keyframes.at(-1)?.transform).toBe(at(0));
+      expect(live(el).scroll).toEqual([]);
+    }
+    expect(ui.layer()).toBeNull();
+    await windUp();
+    // That task: the offset at the open end in place of the page's transform, the looks parked in
+    // their open style in place of their runs (at rest open nothing follows the scroll), the rules
+    // applied; still no frame asked for.
     expect(ui.strip.scrollLeft).toBe(0);
     expect(ui.writes()).toBe(before + 1);
     expect(live(ui.page()).run).toEqual([]);
     for (const { el, at } of ui.looks()) {
-      const { scroll, run } = live(el);
-      const [animation] = run as [FakeAnimation];
-      expect(animation.effect.keyframes.at(-1)?.transform).toBe(at(0));
-      expect(scroll).toEqual([]);
+      expect(live(el)).toEqual({ scroll: [], run: [] });
+      expect(el.style.transform).toBe(at(0));
     }
-    expect(ui.layer()).toBeNull();
-
-    // The frames after: the looks go back to the scroll timeline one a frame, their run's
-    // animation gone, a scroll-linked one playing and the parked style dropped.
-    const looks = ui.looks();
-    for (let frame = 1; frame <= looks.length; frame++) {
-      ui.step(16);
-      const back = looks.filter(({ el }) => live(el).run.length === 0);
-      expect(back).toHaveLength(frame);
-      for (const { el } of back) {
-        expect(live(el).scroll.map((a) => a.playState)).toEqual(['running']);
-        expect(el.style.transform).toBe('');
-      }
-      expect(ui.layer()).toBeNull();
-    }
-
-    ui.step(16);
-    // And the one after: at rest, the rules applied.
-    expect(ui.writes()).toBe(before + 1);
+    expect(ticker.pendingFrames).toBe(0);
     expect(ui.icon()).toBe('0');
     expect(ui.layer()).not.toBeNull();
     // The drawer comes within reach when the page is next idle, in no frame of the run.
@@ -493,10 +492,12 @@ describe('the drawer where the browser plays its animations', () => {
     const ui = show();
     await firstFrame();
     fireEvent.click(ui.menu());
-    // The run, the looks back one a frame, then the rules; the drawer within reach once idle.
-    ui.step(400 + 16 * ui.looks().length + 16);
+    // The run, then the task that winds it up; the drawer within reach once idle.
+    ui.step(400);
+    await windUp();
     await idle();
-    expect((document.querySelector('.drawer-slot') as HTMLElement).inert).toBe(false);
+    const drawer = document.querySelector('.drawer-slot') as HTMLElement;
+    expect(drawer.inert).toBe(false);
     const before = ui.writes();
     fireEvent.click(ui.layer() as Element);
     const [page] = live(ui.page()).run as [FakeAnimation];
@@ -504,36 +505,35 @@ describe('the drawer where the browser plays its animations', () => {
       { transform: 'translate3d(0px, 0, 0)' },
       { transform: `translate3d(${-W}px, 0, 0)` },
     ]);
+    // The looks, parked open, play the run; their scroll-linked animations stay idle.
+    for (const { el } of ui.looks()) {
+      expect(live(el).run).toHaveLength(1);
+      expect(live(el).scroll).toEqual([]);
+      expect(scrollLinked(el).map((a) => a.playState)).toEqual(['idle']);
+    }
     ui.step(384);
     expect(ui.strip.scrollLeft).toBe(0);
     expect(ui.writes()).toBe(before);
     ui.step(16);
-    // The run's last frame puts the offset at the end in place of the page's transform.
+    // The run's last frame leaves everything standing at the run's end and asks for no other.
+    expect(ui.strip.scrollLeft).toBe(0);
+    expect(ui.writes()).toBe(before);
+    expect(ticker.pendingFrames).toBe(0);
+    expect(live(ui.page()).run).toHaveLength(1);
+    expect(ui.layer()).not.toBeNull();
+    await windUp();
+    // Wound up: the offset at the closed end in place of the page's transform, the looks parked in
+    // their closed style with no animation left, the rules applied (closed, the touch layer gone).
     expect(ui.strip.scrollLeft).toBe(W);
     expect(ui.writes()).toBe(before + 1);
     expect(live(ui.page()).run).toEqual([]);
-    expect(ui.layer()).not.toBeNull();
-    // The looks park one a frame: each in its closed style, with no animation left. Their
-    // scroll-linked animations were made idle for the run.
-    for (const { el } of ui.looks()) {
-      expect(live(el).scroll).toEqual([]);
-      expect(scrollLinked(el).map((a) => a.playState)).toEqual(['idle']);
-    }
-    ui.step(16);
-    expect(ui.looks().filter(({ el }) => live(el).run.length === 0)).toHaveLength(1);
-    ui.step(16 * (ui.looks().length - 1));
-    expect(ui.layer()).not.toBeNull();
     for (const { el, at } of ui.looks()) {
       expect(live(el)).toEqual({ scroll: [], run: [] });
       expect(el.style.transform).toBe(at(1));
     }
-    ui.step(16);
-    // The one after applies the rules: closed, the touch layer gone, the drawer out of reach.
-    expect(ui.writes()).toBe(before + 1);
     expect(ui.icon()).toBe('1');
     expect(ui.layer()).toBeNull();
     // The drawer goes out of reach when the page is next idle (changing it restyles the drawer).
-    const drawer = document.querySelector('.drawer-slot') as HTMLElement;
     expect(drawer.inert).toBe(false);
     ui.step(16);
     expect(drawer.inert).toBe(false);
@@ -542,15 +542,16 @@ describe('the drawer where the browser plays its animations', () => {
   });
 
   it.each([
-    ['in the run’s last frame', 400],
-    ['as the looks go back to the scroll timeline', 416],
-    ['as the last look goes back', 400 + 16 * 4],
-  ])('lets a finger that lands %s find the rules applied at once', async (_, ms) => {
+    ['in the run’s last frame', 400, false],
+    ['after it, before the run is wound up', 400 + 16 * 3, false],
+    ['once the run is wound up', 400, true],
+  ])('lets a finger that lands %s find the rules applied at once', async (_, ms, wound) => {
     const ui = show();
     await firstFrame();
     fireEvent.click(ui.menu());
     ui.step(ms);
-    expect(ui.layer()).toBeNull();
+    if (wound) await windUp();
+    else expect(ui.layer()).toBeNull();
     touch(ui.strip, 'touchstart');
     // Fully open at once: the touch layer is there for the finger, the looks follow the scroll.
     expect(ui.icon()).toBe('0');
@@ -561,6 +562,36 @@ describe('the drawer where the browser plays its animations', () => {
     expect(ui.strip.scrollLeft).toBe(0);
     expect(ui.icon()).toBe('0');
   });
+
+  it.each([
+    ['a finger', true],
+    ['a wheel', false],
+  ])(
+    'has the drawer come within reach as %s uncovers it: under a finger once it lets go and the strip has settled',
+    async (_, finger) => {
+      const ui = show();
+      await firstFrame();
+      const drawer = document.querySelector('.drawer-slot') as HTMLElement;
+      expect(drawer.inert).toBe(true);
+      if (finger) touch(ui.strip, 'touchstart');
+      act(() => {
+        ui.strip.scrollLeft = W - 200;
+        ui.strip.dispatchEvent(new Event('scroll'));
+      });
+      // Changing it restyles the whole drawer: not in a frame a finger is dragging.
+      expect(drawer.inert).toBe(finger);
+      if (!finger) return;
+      // Held still, then let go short of half the screen: the strip settles open.
+      ui.step(160);
+      touch(ui.strip, 'touchend');
+      expect(drawer.inert).toBe(true);
+      ui.step(400);
+      await windUp();
+      expect(ui.strip.scrollLeft).toBe(0);
+      await idle();
+      expect(drawer.inert).toBe(false);
+    },
+  );
 
   it('lets a finger that lands mid-run take the strip where the run had got to', async () => {
     const ui = show();
@@ -617,19 +648,21 @@ describe('the drawer where the browser plays its animations', () => {
     // The finger cannot take the strip while it settles.
     expect(ui.strip.classList.contains('is-settling')).toBe(true);
     ui.step(Math.ceil(run.duration / 16) * 16);
+    // The run's last frame: everything still stands at the run's end, the offset at 120.
+    expect(ui.strip.scrollLeft).toBe(120);
+    expect(live(ui.page()).run).toHaveLength(1);
+    expect(ui.strip.classList.contains('is-settling')).toBe(true);
+    expect(ticker.pendingFrames).toBe(0);
+    // Wound up in one task: the offset at the open end, the strip the finger's again, the looks
+    // parked in their open style with no animation.
+    await windUp();
     expect(ui.strip.scrollLeft).toBe(0);
     expect(live(ui.page()).run).toEqual([]);
-    const onRun = () => ui.looks().filter(({ el }) => live(el).run.length > 0).length;
-    expect(onRun()).toBe(ui.looks().length);
-    // The frame after the run's last gives the strip back to the finger, and only the one after
-    // that hands the first look back to the scroll timeline, which then scrolls on the compositor.
-    ui.step(16);
     expect(ui.strip.classList.contains('is-settling')).toBe(false);
-    expect(onRun()).toBe(ui.looks().length);
-    ui.step(16);
-    expect(onRun()).toBe(ui.looks().length - 1);
-    ui.step(16 * ui.looks().length);
-    expect(onRun()).toBe(0);
+    for (const { el, at } of ui.looks()) {
+      expect(live(el)).toEqual({ scroll: [], run: [] });
+      expect(el.style.transform).toBe(at(0));
+    }
     expect(ui.icon()).toBe('0');
   });
 
@@ -665,7 +698,7 @@ describe('the keyframes of a look', () => {
       motion.setScroller(document.createElement('div'));
       const els = [document.createElement('div'), document.createElement('div')];
       for (const el of els) motion.follow(el, styleAt);
-      motion.rest(false);
+      motion.rest(null);
       return els.map((el) => (live(el).scroll[0] as FakeAnimation).effect.keyframes);
     };
     const [first, second] = inContainer();
@@ -708,13 +741,15 @@ function closedStripOnPlainScroller() {
 }
 
 describe('the strip’s rules at the end of a run', () => {
-  it('apply once: the scroll event of the final offset asks for no second redraw', () => {
+  it('apply once, as the run is wound up: the scroll event of the final offset asks for no second redraw', async () => {
     const { strip, changed, scroller } = closedStripOnPlainScroller();
     void strip.onDrawerClick();
     ticker.advance(400);
-    expect(scroller.scrollLeft).toBe(0);
+    // The run's last frame: the offset still where the run began, nothing redrawn.
+    expect(scroller.scrollLeft).toBe(W);
     expect(changed).not.toHaveBeenCalled();
-    ticker.advance(32);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(scroller.scrollLeft).toBe(0);
     expect(strip.drawerFullyOpen).toBe(true);
     expect(changed).toHaveBeenCalledTimes(1);
     // The browser's scroll events for the offset the run set, then one for the rest position.
@@ -724,24 +759,40 @@ describe('the strip’s rules at the end of a run', () => {
     expect(strip.iconController.value).toBe(0);
   });
 
-  it('a scroll elsewhere as a run is ending ends it there at once, and the frames after change nothing', () => {
-    const { strip, changed, scroller } = closedStripOnPlainScroller();
-    void strip.onDrawerClick();
-    ticker.advance(400);
-    expect(scroller.scrollLeft).toBe(0);
-    // The scroll event of the run's own offset leaves the ending to its frames.
-    strip.onScroll();
-    expect(changed).not.toHaveBeenCalled();
-    // A wheel moves the strip before the rules were applied.
-    scroller.scrollLeft = 60;
-    strip.onScroll();
-    expect(strip.iconController.value).toBeCloseTo(60 / W, 9);
-    const calls = changed.mock.calls.length;
-    ticker.advance(48);
-    expect(strip.iconController.value).toBeCloseTo(60 / W, 9);
-    expect(scroller.scrollLeft).toBe(60);
-    expect(changed).toHaveBeenCalledTimes(calls);
-  });
+  it.each([
+    // A run from end to end: a wheel can only push on past the end the run went to.
+    ['the menu control’s opening', null, W - 60, 0],
+    // A settle from where a finger let go (at 120, short of half the screen: open).
+    ['a settle from 120', 120, 170, 50],
+  ] as const)(
+    'a scroll before %s is wound up winds it up at once, moved on by that scroll, and what follows changes nothing',
+    async (_, from, wheelTo, at) => {
+      const { strip, changed, scroller } = closedStripOnPlainScroller();
+      if (from === null) void strip.onDrawerClick();
+      else {
+        strip.jumpTo(from);
+        void strip.settle(0);
+      }
+      ticker.advance(400);
+      const base = from ?? W;
+      expect(scroller.scrollLeft).toBe(base);
+      expect(changed).not.toHaveBeenCalled();
+      scroller.scrollLeft = wheelTo;
+      strip.onScroll();
+      expect(scroller.scrollLeft).toBe(at);
+      expect(strip.iconController.value).toBeCloseTo(at / W, 9);
+      expect(strip.drawerFullyOpen).toBe(at === 0);
+      const calls = changed.mock.calls.length;
+      expect(calls).toBe(at === 0 ? 1 : 0);
+      // The scroll event of that write, the task that was due and the frames after change nothing.
+      strip.onScroll();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      ticker.advance(48);
+      expect(scroller.scrollLeft).toBe(at);
+      expect(strip.iconController.value).toBeCloseTo(at / W, 9);
+      expect(changed).toHaveBeenCalledTimes(calls);
+    },
+  );
 });
 
 describe('the strip under a new width during a run the browser plays', () => {

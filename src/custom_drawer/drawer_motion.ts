@@ -17,12 +17,13 @@
  * keyframes to read in the frame that the tap already fills. A look's keyframes over the scroll
  * range are sampled once per look and drawer width, and shared by every element that shows it.
  *
- * While the strip stands at rest at its closed end the looks are parked: they hold their closed
- * style inline, with no animation at all. A scroll-linked animation anywhere in the document counts
- * for the browser as an animation of the main thread, so while one exists every frame in which
+ * While the strip stands at rest at either end the looks are parked: they hold that end's style
+ * inline, with no animation at all. A scroll-linked animation anywhere in the document counts for
+ * the browser as an animation of the main thread, so while one exists every frame in which
  * something scrolls or animates (a swipe of the package strip, a tab change, the dashboard's
- * entrance) waits for the main thread's frame, for looks that stand still. They go back to the
- * scroll timeline as soon as the strip leaves its closed end (a finger, a wheel) or a run ends open.
+ * entrance, the frames that draw the end of a run) waits for the main thread's frame, for looks
+ * that stand still. They go back to the scroll timeline as soon as something else moves the strip
+ * (a finger, a wheel), and are parked again where a run ends, in place of the run's animations.
  *
  * Where the browser has no scroll timelines the looks are written on each tick of the icon
  * controller instead.
@@ -72,8 +73,10 @@ interface Follower extends Mover {
   styleAt: StyleAt;
   // Its scroll-linked animation: idle while parked, kept to be played again.
   onScroll: Animation | null;
-  // The closed style it holds inline instead of following the scroll (see `rest`), if parked.
+  // The style it holds inline instead of following the scroll (see `rest`), if parked, and the
+  // icon value that style is of.
   parked: Readonly<Record<string, string>> | null;
+  parkedAt: number;
 }
 
 // A look's keyframes over the whole scroll range (0 to `w` rounded down) and the same reversed,
@@ -143,8 +146,9 @@ export class DrawerMotion implements MotionLink {
   private scroller: HTMLElement | null = null;
   private run: StripRun | null = null;
   private page: Mover | null = null;
-  // Whether the strip was last seen at rest at its closed end, where the container starts.
-  private closedAtRest = true;
+  // The icon value of the end the strip was last seen at rest at (1 closed, where the container
+  // starts; 0 fully open), or null while it moves or stands part-way.
+  private restingAt: number | null = 1;
 
   constructor(
     private readonly iconController: AnimationController,
@@ -161,6 +165,7 @@ export class DrawerMotion implements MotionLink {
       styleAt,
       onScroll: null,
       parked: null,
+      parkedAt: 1,
       onRun: null,
       prepared: new Map(),
       preparing: null,
@@ -169,7 +174,7 @@ export class DrawerMotion implements MotionLink {
     };
     this.followers.set(el, follower);
     // One that appears during a run is parked too: the run covers it, and where it ends decides.
-    if (this.closedAtRest || this.run) this.park(follower);
+    if (this.restingAt !== null || this.run) this.park(follower, this.restingAt ?? 1);
     else this.linkToScroll(follower);
     this.prepareWhenIdle(follower);
     // A look that appears during a run (the drawer's contents, added as it starts) joins it.
@@ -201,15 +206,16 @@ export class DrawerMotion implements MotionLink {
   }
 
   /**
-   * Where the strip has come to rest (no run under way): at its closed end (`closed`, and no finger
-   * on it) the looks are parked, anywhere else they follow the scroll.
+   * Where the strip has come to rest (no run under way): at one of its ends (`at`, the icon value
+   * there: 1 closed, 0 fully open; no finger on it) the looks are parked in their style there,
+   * anywhere else (`at` null) they follow the scroll.
    */
-  rest(closed: boolean): void {
-    this.closedAtRest = closed;
+  rest(at: number | null): void {
+    this.restingAt = at;
     if (!this.linked || this.run) return;
     for (const follower of this.followers.values()) {
-      if (closed && !follower.parked) this.park(follower);
-      else if (!closed && follower.parked) this.unpark(follower);
+      if (at !== null && (!follower.parked || follower.parkedAt !== at)) this.park(follower, at);
+      else if (at === null && follower.parked) this.unpark(follower);
     }
   }
 
@@ -250,7 +256,7 @@ export class DrawerMotion implements MotionLink {
     this.cancelRun();
     if (!this.linked) return;
     this.run = run;
-    this.closedAtRest = false;
+    this.restingAt = null;
     if (this.page) this.play(this.page, run);
     for (const follower of this.followers.values()) {
       // Idle for the run (a parked look's is idle already).
@@ -270,23 +276,16 @@ export class DrawerMotion implements MotionLink {
   }
 
   /**
-   * Hands one look still on the present run back to the scroll timeline, or parks it where the run
-   * ends closed (handing all of them back in one frame restyles them all in it); false once none is
-   * left.
+   * Parks every look in its style at icon value `at` (the end the present run has reached), in
+   * place of its run's animation, which stands there: what shows does not change.
    */
-  handBackLook(): boolean {
-    if (!this.run) return false;
-    const closes = this.run.to >= Math.floor(this.w);
+  parkAll(at: number): void {
+    this.restingAt = at;
     for (const follower of this.followers.values()) {
-      if (!follower.onRun) continue;
-      follower.onRun.cancel();
+      follower.onRun?.cancel();
       follower.onRun = null;
-      if (closes) this.park(follower);
-      else if (follower.parked) this.unpark(follower);
-      else follower.onScroll?.play();
-      return true;
+      this.park(follower, at);
     }
-    return false;
   }
 
   /** Ends the present run's animations: the looks go back to following the scroll offset. */
@@ -321,13 +320,13 @@ export class DrawerMotion implements MotionLink {
     });
   }
 
-  // The look stands in its closed style, inline, with no animation: as at the closed end of the
-  // scroll range, where the icon value is 1. Its scroll-linked animation is kept, idle, so that
-  // going back to the scroll is a matter of playing it: the first frame of a drag then reads no
-  // keyframes.
-  private park(follower: Follower): void {
+  // The look stands in its style at icon value `at` (an end of the scroll range), inline, with no
+  // animation. Its scroll-linked animation is kept, idle, so that going back to the scroll is a
+  // matter of playing it: the first frame of a drag then reads no keyframes.
+  private park(follower: Follower, at: number): void {
     follower.onScroll?.cancel();
-    follower.parked = follower.styleAt(1);
+    follower.parked = follower.styleAt(at);
+    follower.parkedAt = at;
     Object.assign(follower.el.style, follower.parked);
     if (!follower.onScroll) this.readyToScroll(follower);
   }

@@ -24,7 +24,9 @@ import {
   DRAWER_TOGGLE_MS,
   isClosedAt,
   type OffsetSample,
+  offsetAfterRun,
   releaseVelocity,
+  restingValue,
   scrollOutcome,
   settleRun,
   settleTarget,
@@ -65,8 +67,8 @@ export class DrawerStrip {
   private samples: OffsetSample[] = [];
   private interrupted = false;
   private disposed = false;
-  // What is left to do of a run that has reached its end, a step a frame (see `finishRun`).
-  private finishing: Array<() => boolean> | null = null;
+  // The end of a run that has reached it, due in a task of its own (see `finishRun`).
+  private finishing: { complete: (seen?: number) => void; cancel: () => void } | null = null;
   // Cancels the idle task that is to set the drawer's `inert` (see `inertAt`).
   private inertLater: (() => void) | null = null;
   private inertWanted = true;
@@ -216,13 +218,12 @@ export class DrawerStrip {
     // Before the first layout's check (the browser putting the strip at its initial target): the
     // check reads the offset then, at no cost, where reading it now could lay out the page at once.
     if (this.disposed || this.placing) return;
-    // A run that has reached its end but not yet applied the rules: a scroll to anywhere but
-    // where the run left the strip (a wheel, the keyboard) ends it at once.
-    if (this.finishing && this.elements.scroller?.scrollLeft !== this.known) {
-      const at = this.known ?? this.offset;
-      this.stopRun();
-      this.apply(at);
-      this.endSettling();
+    // A scroll (a wheel, the keyboard) between a run's last frame and the task that winds it up:
+    // the run is wound up at once, with the strip where the run left it moved on by that scroll.
+    if (this.finishing) {
+      const seen = this.elements.scroller?.scrollLeft ?? this.known ?? this.w;
+      this.finishing.complete(seen);
+      return;
     }
     // During a run the scroll offset stands at the run's base, not where the drawer shows.
     if (this.run) return;
@@ -297,6 +298,8 @@ export class DrawerStrip {
     this.disposed = true;
     this.placing?.disconnect();
     this.placing = null;
+    this.finishing?.cancel();
+    this.finishing = null;
     this.inertLater?.();
     this.inertLater = null;
     this.motion.cancelRun();
@@ -365,6 +368,7 @@ export class DrawerStrip {
 
   // Stops the run under way (if any) where it is, leaving the scroll offset as it stands.
   private stopRun(): void {
+    this.finishing?.cancel();
     this.finishing = null;
     this.midRun?.();
     this.midRun = null;
@@ -373,46 +377,37 @@ export class DrawerStrip {
     this.motion.cancelRun();
   }
 
-  // The end of a run, spread over frames so that none carries much of it. In the run's last frame
-  // the scroll offset takes over from the page slot's transform (the same place on screen); the
-  // looks keep showing the run's end through their run animations, which stand where the
-  // scroll-linked ones would. After a release the strip then takes the finger again, and in the
-  // frames after, the looks go back to the scroll timeline one a
-  // frame (each restyles its element); in the one after that the rules are applied (the flags, the
-  // touch layer, what is hidden from the keyboard), and in the next the drawer's `inert`.
-  // Until then the run stays on the books, finished: anything that moves the strip meanwhile (a
-  // finger, the menu control, a scroll, a new width) takes it over from its end, as it would from a
-  // run under way, and the rules apply at once.
-  // The offset is written before the page's animation goes: at the start of a frame the layout is
-  // still clean, so the write costs no forced style and layout.
+  // The end of a run, in one task after the run's last frame. The run's animations stand at their
+  // end meanwhile (the page slot's transform where the offset is to be, the looks at the end's
+  // style), so the screen shows the run's end; the task puts the offset there in place of the
+  // page's transform, parks the looks in the end's style in place of their animations, makes the
+  // strip scrollable again after a release and applies the rules, and the drawer's `inert` follows
+  // when the page is next idle. None of that is done in a frame callback: with no animation left
+  // and no frame asked for, the frames that draw it wait for nothing the subscriber sees, however
+  // long the main thread takes. Until then the run stays on the books, finished: anything that
+  // moves the strip meanwhile (a finger, the menu control, a scroll, a new width) takes it over
+  // from its end, as it would from a run under way.
   private finishRun(to: number): void {
-    const at = this.writeScroll(to);
     if (!this.motion.linked) {
-      this.completeRun(at);
+      this.completeRun(this.writeScroll(to));
       return;
     }
-    this.motion.endPageRun();
-    // After a release the strip is scrollable again first, in a frame of its own: a look plays on
-    // the scroll timeline off the main thread only if it is started there while the strip scrolls
-    // on the compositor, which a strip that the finger cannot scroll does not.
-    let scrollable = !this.elements.scroller?.classList.contains('is-settling');
-    const makeScrollable = () => {
-      if (scrollable) return true;
-      scrollable = true;
-      this.endSettling();
-      return false;
+    // The scroll offset stands at the run's base until then.
+    const base = this.known ?? to;
+    const complete = (seen = base) => {
+      if (this.finishing !== finishing) return;
+      this.finishing = null;
+      clearTimeout(timer);
+      if (this.disposed) return;
+      const at = this.writeScroll(offsetAfterRun(to, base, seen, this.w));
+      this.motion.endPageRun();
+      const end = restingValue(at, this.w);
+      if (end !== null) this.motion.parkAll(end);
+      this.completeRun(at, true);
     };
-    // Each step is done when it returns true: the looks go back one a frame.
-    const steps = [makeScrollable, () => !this.motion.handBackLook(), () => this.completeRun(at, true)];
-    this.finishing = steps;
-    const next = () => {
-      if (this.finishing !== steps || this.disposed) return;
-      // A step that finds nothing left to do hands over to the next in the same frame.
-      while (steps.length > 0 && steps[0]?.() !== false) steps.shift();
-      if (steps.length > 0) getDefaultTicker().request(next);
-      else this.finishing = null;
-    };
-    getDefaultTicker().request(next);
+    const timer = setTimeout(() => complete(), 0);
+    const finishing = { complete, cancel: () => clearTimeout(timer) };
+    this.finishing = finishing;
   }
 
   private completeRun(at: number, inertLater = false): true {
@@ -478,6 +473,8 @@ export class DrawerStrip {
     this.inertWanted = isClosedAt(offset, this.w);
     this.inertLater?.();
     this.inertLater = null;
+    // Under a finger it waits for the release, which settles the strip and sets it then.
+    if (this.touching && !this.disposed) return;
     if (!later || this.disposed) {
       this.setInert();
       return;
@@ -499,7 +496,7 @@ export class DrawerStrip {
     this.inertAt(offset, inertLater);
     this.iconController.value = outcome.iconValue;
     // Out of a run, the looks are parked at the closed end and follow the scroll elsewhere.
-    if (!this.run) this.motion.rest(!this.touching && isClosedAt(offset, this.w));
+    if (!this.run) this.motion.rest(this.touching ? null : restingValue(offset, this.w));
     if (outcome.redraw) this.changed();
   }
 }
