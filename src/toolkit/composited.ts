@@ -38,6 +38,11 @@ export interface StyleTrack {
   readonly tolerance: readonly number[];
   /** False when the look cannot be told ahead of time: it is written on each tick instead. */
   readonly composable?: boolean;
+  /**
+   * True when the look only jumps from one still value to the next (a digit): its keyframes are
+   * then the jumps themselves, never a slope between two values.
+   */
+  readonly stepped?: boolean;
 }
 
 /** Opacity may stray twice this far between keyframes (1 %, see `samplePoints`). */
@@ -173,9 +178,43 @@ function straightEnough(
   return true;
 }
 
+// A stepped look is scanned at this many points of the run; jumps closer together than one such
+// piece (a third of a millisecond in a 600 ms run) are taken as one.
+const STEP_SCAN = 2048;
+
+/**
+ * The points of `run` (fractions of its time) around each jump of a stepped `track`: the last
+ * moment of each still value and the first of the next, found to far below a frame, with the
+ * run's two ends.
+ */
+export function stepPoints(run: ControllerRun, track: StyleTrack): number[] {
+  const numbersAt = (t: number) => track.numbers(runValueAt(run, t));
+  const same = (x: readonly number[], y: readonly number[]) => x.every((v, k) => v === y[k]);
+  const points = [0];
+  let before = numbersAt(0);
+  for (let i = 1; i <= STEP_SCAN; i++) {
+    const t = i / STEP_SCAN;
+    const now = numbersAt(t);
+    if (same(now, before)) continue;
+    let lo = (i - 1) / STEP_SCAN;
+    let hi = t;
+    while (hi - lo > STILL_PRECISION) {
+      const mid = (lo + hi) / 2;
+      if (same(numbersAt(mid), before)) lo = mid;
+      else hi = mid;
+    }
+    if (lo > (points[points.length - 1] ?? 0)) points.push(lo);
+    points.push(hi);
+    before = now;
+  }
+  if (points[points.length - 1] !== 1) points.push(1);
+  return points;
+}
+
 /** The keyframes of `run` for `track`: its look at each sample point, straight lines between. */
 export function runKeyframes(run: ControllerRun, track: StyleTrack): Keyframe[] {
-  return samplePoints(run, track).map((t) => ({ offset: t, ...track.css(runValueAt(run, t)) }));
+  const points = track.stepped ? stepPoints(run, track) : samplePoints(run, track);
+  return points.map((t) => ({ offset: t, ...track.css(runValueAt(run, t)) }));
 }
 
 function writeCss(el: HTMLElement, css: CompositedCss): void {
