@@ -131,7 +131,8 @@ describe('keyframes of a run', () => {
       stepped: true,
     };
     const frames = runKeyframes(r, stepped);
-    const value = (f: Keyframe) => 0 - Number.parseFloat(String(f.transform).slice('translateY('.length)) / 30 + 0;
+    const value = (f: Keyframe) =>
+      0 - Number.parseFloat(String(f.transform).slice('translateY('.length)) / 30 + 0;
     expect(frames[0]).toEqual({ offset: 0, ...stepped.css(r.from) });
     expect(frames.at(-1)).toEqual({ offset: 1, ...stepped.css(r.to) });
     for (let i = 1; i < frames.length; i++) {
@@ -233,6 +234,40 @@ describe('a composited style', () => {
     ticker.advance(300);
     expect(live()).toHaveLength(0);
     expect(inline()).toEqual(at(1));
+  });
+
+  it.each<[string, TickerTimeline, boolean]>([
+    ['made ahead', 'document', true],
+    ['made at its start', 'document', false],
+    ['on a fake clock', 'own', false],
+  ])('plays no animation for a run along which the look does not change (%s)', (_n, timeline, ahead) => {
+    const ticker = new ManualTicker(1000, timeline);
+    const controller = new AnimationController({ duration: 600, ticker });
+    // Held at its end all through the run: a turn clamped before the run's values reach it.
+    const still = scaleTrack((c) => Math.min(1, 2 + c), 100);
+    const moving = scaleTrack((c) => c, 100);
+    const a = fakeElement();
+    const b = fakeElement();
+    const styles = [
+      new CompositedStyle(controller, () => a.el, still),
+      new CompositedStyle(controller, () => b.el, moving),
+    ];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      for (const style of styles) style.attach();
+      if (ahead) vi.runAllTimers();
+      void controller.forward();
+      const playing = (made: FakeAnimation[]) => made.filter((x) => x.playState !== 'idle').length;
+      expect([playing(a.made), playing(b.made)]).toEqual([0, 1]);
+      expect(a.el.style.transform).toBe('scale(1)');
+      // Only the moving look is followed on a fake clock; nothing asks for frames on the document's.
+      expect(ticker.pendingFrames).toBe(timeline === 'own' ? 1 : 0);
+      ticker.advance(600);
+      expect([a.el.style.transform, b.el.style.transform]).toEqual(['scale(1)', 'scale(1)']);
+    } finally {
+      for (const style of styles) style.detach();
+      vi.useRealTimers();
+    }
   });
 
   it.each([

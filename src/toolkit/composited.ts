@@ -222,6 +222,12 @@ function writeCss(el: HTMLElement, css: CompositedCss): void {
   if (css.transform !== undefined) el.style.transform = css.transform;
 }
 
+/** Whether every keyframe looks the same as the first. */
+function isStill(keyframes: readonly Keyframe[]): boolean {
+  const first = keyframes[0];
+  return keyframes.every((k) => k.opacity === first?.opacity && k.transform === first?.transform);
+}
+
 /** Whether runs of `controller` can play as Web Animations on `el` (a test DOM may lack them). */
 export function canAnimate(
   controller: AnimationController,
@@ -297,8 +303,9 @@ export class CompositedStyle {
   private running: ControllerRun | null = null;
   private attached = false;
   private hearing = false;
-  // Idle animations of the runs from end to end, by `runShape`, and the element they animate.
-  private readonly prepared = new Map<string, Animation>();
+  // Idle animations of the runs from end to end, by `runShape` ('still' for a run along which the
+  // look does not change), and the element they animate.
+  private readonly prepared = new Map<string, Animation | 'still'>();
   private preparedFor: HTMLElement | null = null;
   private preparing: (() => void) | null = null;
 
@@ -363,7 +370,12 @@ export class CompositedStyle {
     for (const run of endToEndRuns(this.controller)) {
       const shape = runShape(run);
       if (shape === null || this.prepared.has(shape)) continue;
-      const animation = el.animate(runKeyframes(run, this.track), { duration: run.duration, fill: 'both' });
+      const keyframes = runKeyframes(run, this.track);
+      if (isStill(keyframes)) {
+        this.prepared.set(shape, 'still');
+        continue;
+      }
+      const animation = el.animate(keyframes, { duration: run.duration, fill: 'both' });
       animation.finished?.catch(() => {});
       animation.cancel();
       this.prepared.set(shape, animation);
@@ -373,16 +385,19 @@ export class CompositedStyle {
   private dropPrepared(): void {
     this.preparing?.();
     this.preparing = null;
-    for (const animation of this.prepared.values()) if (animation !== this.animation) animation.cancel();
+    for (const animation of this.prepared.values())
+      if (animation !== 'still' && animation !== this.animation) animation.cancel();
     this.prepared.clear();
     this.preparedFor = null;
   }
 
-  // The idle animation made ahead for `run` on `el`, started at the run's start; null if none.
-  private startPrepared(el: HTMLElement, run: ControllerRun): Animation | null {
+  // The idle animation made ahead for `run` on `el`, started at the run's start ('still' for a run
+  // that changes nothing); null if none.
+  private startPrepared(el: HTMLElement, run: ControllerRun): Animation | 'still' | null {
     const shape = runShape(run);
     const animation = shape === null || el !== this.preparedFor ? undefined : this.prepared.get(shape);
     if (!animation) return null;
+    if (animation === 'still') return animation;
     if (this.controller.clock.timeline() === 'document') animation.startTime = run.start;
     else followClock(animation, run, this.controller);
     return animation;
@@ -426,8 +441,16 @@ export class CompositedStyle {
       this.hearTicks(true);
       return false;
     }
-    this.animation = this.startPrepared(el, run) ?? playRun(el, run, this.track, this.controller);
-    this.hearTicks(this.controller.clock.timeline() === 'own');
+    // A run along which the look does not change plays no animation: Chromium would not put one
+    // on the compositor, and a running animation it keeps on the main thread makes every frame
+    // wait for that thread. The inline style written above is the look all through the run.
+    let animation = this.startPrepared(el, run);
+    if (animation === null) {
+      const keyframes = runKeyframes(run, this.track);
+      animation = isStill(keyframes) ? 'still' : playKeyframes(el, keyframes, run, this.controller);
+    }
+    this.animation = animation === 'still' ? null : animation;
+    this.hearTicks(animation !== 'still' && this.controller.clock.timeline() === 'own');
     return true;
   }
 

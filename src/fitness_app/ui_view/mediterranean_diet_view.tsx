@@ -17,6 +17,8 @@ import {
   sweepGradientCss,
 } from './curve_painter';
 import {
+  capPath,
+  capsTrack,
   columnLines,
   columnTrack,
   composableDays,
@@ -24,13 +26,14 @@ import {
   FIRST_HALF,
   FIRST_WEDGE,
   GRADIENT_WIDTH,
+  halfCirclePath,
   placesOf,
   RING_CENTRE,
   RING_RADIUS,
   rowTrack,
   SECOND_HALF,
   SECOND_WEDGE,
-  SHADOW_STROKES,
+  SHADOW_FIRST_WEDGE,
   START_POINT,
   type TurningPiece,
   turnTrack,
@@ -327,6 +330,70 @@ function StrokePieces({ controller, turns, undo, paint, width }: StrokeProps) {
   );
 }
 
+/** The painter's shadow strokes, in its order, as SVG shapes of `shape(width)` in each colour. */
+function shadowShapes(shape: (width: number) => string, stroked: boolean) {
+  return (
+    <svg
+      class="mdv-piece"
+      viewBox={`0 0 ${DRAWN_SIZE} ${DRAWN_SIZE}`}
+      width={DRAWN_SIZE}
+      height={DRAWN_SIZE}
+      aria-hidden="true"
+    >
+      {SHADOW_PASSES.map((pass) =>
+        stroked ? (
+          <path
+            key={pass.color}
+            d={shape(pass.width)}
+            fill="none"
+            stroke={pass.color}
+            stroke-width={pass.width}
+          />
+        ) : (
+          <path key={pass.color} d={shape(pass.width)} fill={pass.color} />
+        ),
+      )}
+    </svg>
+  );
+}
+
+/**
+ * The shadow under the arc: all four passes drawn together on each piece (two half-bands that
+ * turn inside their wedges, a round end at the start and one that turns with the end). The
+ * pieces meet without overlapping, so no faint colour is laid twice anywhere.
+ */
+function ShadowPieces({
+  controller,
+  turns,
+  caps,
+}: {
+  controller: AnimationController;
+  turns: StyleTrack[];
+  caps: StyleTrack;
+}) {
+  const half = shadowShapes(() => halfCirclePath(), true);
+  return (
+    <>
+      <div class="mdv-piece" style={{ clipPath: SHADOW_FIRST_WEDGE }}>
+        <Following controller={controller} track={turns[0] as StyleTrack} class="mdv-piece is-shadow">
+          {half}
+        </Following>
+      </div>
+      <div class="mdv-piece" style={{ clipPath: SECOND_WEDGE }}>
+        <Following controller={controller} track={turns[1] as StyleTrack} class="mdv-piece is-shadow">
+          {half}
+        </Following>
+      </div>
+      <Following controller={controller} track={caps} class="mdv-piece">
+        {shadowShapes((w) => capPath(w, 'before'), false)}
+        <Following controller={controller} track={turns[2] as StyleTrack} class="mdv-piece is-shadow">
+          {shadowShapes((w) => capPath(w, 'past'), false)}
+        </Following>
+      </Following>
+    </>
+  );
+}
+
 /**
  * The ring played on the compositor (see ring_motion.ts): the number as columns of digits, the
  * arc as pieces that turn about the ring's centre. Nothing is written on the controller's ticks.
@@ -336,6 +403,8 @@ function ComposedRing({ controller, animation, daysLeft }: RingProps & { daysLef
     const places = placesOf(daysLeft);
     return {
       turns: TURNING.map(({ piece }) => turnTrack(daysLeft, animation, piece)),
+      shadow: TURNING.map(({ piece }) => turnTrack(daysLeft, animation, piece, false, 'shadow')),
+      caps: capsTrack(daysLeft, animation),
       undo: TURNING.map(({ piece }) => turnTrack(daysLeft, animation, piece, true)),
       dot: dotTrack(daysLeft, animation),
       row: rowTrack(daysLeft, animation),
@@ -367,17 +436,7 @@ function ComposedRing({ controller, animation, daysLeft }: RingProps & { daysLef
         <span class="mdv-ring-caption">Day left</span>
       </div>
       <div class="mdv-ring-arc" aria-hidden="true">
-        {SHADOW_STROKES.map((look) => (
-          <div key={look.color} class="mdv-piece" style={{ opacity: String(look.opacity) }}>
-            <StrokePieces
-              controller={controller}
-              turns={tracks.turns}
-              undo={tracks.undo}
-              paint={look.color}
-              width={look.width}
-            />
-          </div>
-        ))}
+        <ShadowPieces controller={controller} turns={tracks.shadow} caps={tracks.caps} />
         <StrokePieces
           controller={controller}
           turns={tracks.turns}

@@ -69,7 +69,7 @@ describe('the arc as turning halves', () => {
     },
   );
 
-  it.each([7, 31, 90, 178.5, 179, 179.5, 180, 180.5, 181, 250, 340, 355, 359, 360, 400, 515])(
+  it.each([31, 90, 178.5, 179, 179.5, 180, 180.5, 181, 250, 340, 355, 359, 360, 400, 515])(
     'shows the band exactly where the painter draws it for a sweep of %s degrees',
     (sweep) => {
       // Angles away from the ends by more than a rounding error: the ends are the discs' part,
@@ -105,12 +105,21 @@ describe('the arc as turning halves', () => {
     expect(((Math.atan2(dy, dx) * 180) / Math.PI + 360) % 360).toBeCloseTo(278, 9);
   });
 
+  // At rest the arc is 12 × days − 5 degrees; its shadow's round ends reach 13.5 degrees round
+  // the circle, so the two must stay 27 degrees apart (from each other, and across the start).
   it.each([
     [null, false],
     [-12, false],
     [0, false],
-    [1, true],
+    [1, false],
+    [2, false],
+    [3, true],
     [20, true],
+    [28, true],
+    [29, false],
+    [30, false],
+    [32, false],
+    [33, true],
     [365, true],
   ])('plays the arc for %s days left on the compositor: %s', (days, composable) => {
     expect(composableDays(days)).toBe(composable);

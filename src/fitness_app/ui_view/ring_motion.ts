@@ -38,9 +38,19 @@ const HALF_OVERLAP = 1;
 /** Far enough out that a wedge covers the whole drawn area. */
 const WEDGE_REACH = RING_BOX * 2;
 
-/** Whether the arc for `daysLeft` runs clockwise all through the card's entrance. */
+/** How far round the circle the widest shadow's round end reaches (degrees): half its width. */
+export const CAP_REACH =
+  (Math.asin(SHADOW_PASSES.reduce((w, p) => Math.max(w, p.width), 0) / 2 / RING_RADIUS) * 180) / Math.PI;
+
+/**
+ * Whether the arc for `daysLeft` can be played on the compositor: it runs clockwise all through
+ * the card's entrance, and at rest its two round ends lie clear of each other, so that each
+ * shadow's end can be drawn on its own without overlapping the other or the far end of the band.
+ */
 export function composableDays(daysLeft: number | null): daysLeft is number {
-  return daysLeft !== null && Number.isInteger(daysLeft) && 12 * daysLeft - ARC_SHORTENING > 0;
+  if (daysLeft === null || !Number.isInteger(daysLeft)) return false;
+  const rest = 12 * daysLeft - ARC_SHORTENING;
+  return rest >= 2 * CAP_REACH && !(rest > 360 - 2 * CAP_REACH && rest < 360 + 2 * CAP_REACH);
 }
 
 /** The arc's sweep in degrees at entrance value `a`: the painter's angle less 5. */
@@ -50,6 +60,16 @@ export function ringSweep(daysLeft: number, a: number): number {
 
 /** What turns with the arc's end: the two half-planes (each kept to its own wedge) and the end disc. */
 export type TurningPiece = 'first-half' | 'second-half' | 'end';
+
+/**
+ * How far a piece of the shadow is turned for a sweep of `sweep` degrees: its halves meet
+ * without overlapping (an overlap of a faint colour would show darker), and its round ends are
+ * drawn only beyond the arc's ends, so they turn the same way.
+ */
+export function shadowTurn(piece: TurningPiece, sweep: number): number {
+  if (piece === 'first-half') return Math.min(180, Math.max(0, sweep));
+  return pieceTurn(piece, sweep);
+}
 
 /** How far a piece is turned (degrees, clockwise) for a sweep of `sweep` degrees. */
 export function pieceTurn(piece: TurningPiece, sweep: number): number {
@@ -83,9 +103,11 @@ export function turnTrack(
   animation: AnimationValue,
   piece: TurningPiece,
   undo = false,
+  of: 'gradient' | 'shadow' = 'gradient',
 ): StyleTrack {
   const at = animation.at?.bind(animation) ?? (() => animation.value);
-  const turn = (c: number) => (undo ? -1 : 1) * pieceTurn(piece, ringSweep(daysLeft, at(c)));
+  const turnOf = of === 'shadow' ? shadowTurn : pieceTurn;
+  const turn = (c: number) => (undo ? -1 : 1) * turnOf(piece, ringSweep(daysLeft, at(c)));
   const reach = (Math.PI / 180) * RING_CENTRE;
   return {
     css: (c) => ({ transform: turnCss(turn(c)) }),
@@ -94,6 +116,49 @@ export function turnTrack(
     tolerance: [PIXEL_TOLERANCE],
     composable: animation.at !== undefined,
   };
+}
+
+/**
+ * The shadow's round ends show while the arc is shorter than a whole turn; from a whole turn on
+ * they lie inside the band, which is then whole, and would only darken it.
+ */
+export function capsTrack(daysLeft: number, animation: AnimationValue): StyleTrack {
+  const at = animation.at?.bind(animation) ?? (() => animation.value);
+  const shown = (c: number) => (ringSweep(daysLeft, at(c)) < 360 ? 1 : 0);
+  return {
+    css: (c) => ({ opacity: String(shown(c)) }),
+    numbers: (c) => [shown(c)],
+    tolerance: [0.005],
+    composable: animation.at !== undefined,
+    stepped: true,
+  };
+}
+
+/** A point on the ring at `deg` degrees, `r` from the centre, as SVG path text. */
+function at(deg: number, r: number): string {
+  const rad = (deg * Math.PI) / 180;
+  return `${cssNumber(RING_CENTRE + r * Math.cos(rad))} ${cssNumber(RING_CENTRE + r * Math.sin(rad))}`;
+}
+
+/** The half-turn of the arc's circle just before the start, as SVG path data (two quarter arcs). */
+export function halfCirclePath(): string {
+  const r = RING_RADIUS;
+  return `M ${at(ARC_START - 180, r)} A ${r} ${r} 0 0 1 ${at(ARC_START - 90, r)} A ${r} ${r} 0 0 1 ${at(ARC_START, r)}`;
+}
+
+/**
+ * A round end of a stroke `width` across at the arc's start, as SVG path data: the half-disc
+ * beyond the start (`before`, the start's own) or past it (an end's, turned to the end).
+ */
+export function capPath(width: number, side: 'before' | 'past'): string {
+  const h = width / 2;
+  const inner = at(ARC_START, RING_RADIUS - h);
+  const outer = at(ARC_START, RING_RADIUS + h);
+  const rad = (ARC_START * Math.PI) / 180;
+  const sign = side === 'past' ? 1 : -1;
+  const tip = `${cssNumber(START_POINT.x - sign * h * Math.sin(rad))} ${cssNumber(START_POINT.y + sign * h * Math.cos(rad))}`;
+  const sweep = side === 'past' ? 0 : 1;
+  return `M ${inner} A ${h} ${h} 0 0 ${sweep} ${tip} A ${h} ${h} 0 0 ${sweep} ${outer} Z`;
 }
 
 /** The dot near the arc's end turns with it, (angle + 2) degrees from straight up. */
@@ -204,6 +269,8 @@ export const HALVES: Readonly<Record<'first-half' | 'second-half', { wedge: Wedg
   },
 };
 
+/** The shadow's first wedge: the first half-turn exactly (see `shadowTurn`). */
+export const SHADOW_FIRST_WEDGE = wedgeClip(ARC_START, ARC_START + 180);
 export const FIRST_WEDGE = wedgeClip(HALVES['first-half'].wedge.from, HALVES['first-half'].wedge.to);
 export const SECOND_WEDGE = wedgeClip(HALVES['second-half'].wedge.from, HALVES['second-half'].wedge.to);
 export const FIRST_HALF = wedgeClip(HALVES['first-half'].half.from, HALVES['first-half'].half.to);
