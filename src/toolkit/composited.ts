@@ -179,8 +179,10 @@ function straightEnough(
 }
 
 // A stepped look is scanned at this many points of the run; jumps closer together than one such
-// piece (a third of a millisecond in a 600 ms run) are taken as one.
-const STEP_SCAN = 2048;
+// piece (2.3 ms of a 600 ms run, well under a frame) are taken as one. Each jump is then found
+// to far below a frame.
+const STEP_SCAN = 256;
+const STEP_PRECISION = 1e-9;
 
 /**
  * The points of `run` (fractions of its time) around each jump of a stepped `track`: the last
@@ -198,7 +200,7 @@ export function stepPoints(run: ControllerRun, track: StyleTrack): number[] {
     if (same(now, before)) continue;
     let lo = (i - 1) / STEP_SCAN;
     let hi = t;
-    while (hi - lo > STILL_PRECISION) {
+    while (hi - lo > STEP_PRECISION) {
       const mid = (lo + hi) / 2;
       if (same(numbersAt(mid), before)) lo = mid;
       else hi = mid;
