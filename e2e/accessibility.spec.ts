@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, logIn, signedIn, test } from './fixtures';
+import { ringNumber } from './ring';
 
 /** Logs in as the active demo subscriber and waits for the dashboard. */
 async function openDashboard(page: Page): Promise<void> {
@@ -27,6 +28,9 @@ function midEntrance(page: Page): Promise<string[]> {
       // The menu icon's bars hold their shape (each moved to its place) inline while the drawer is
       // closed: that is where they stand, not an entrance on its way.
       .filter((el) => !el.classList.contains('arrow-menu-icon-bar'))
+      // The ring's digit columns stand moved to the digits they show, and their row by half a
+      // digit for each place not reached: that is the number, not an entrance (read it instead).
+      .filter((el) => !el.classList.contains('mdv-digit-column') && !el.classList.contains('mdv-digits'))
       .filter((el) => {
         const opacity = el.style.opacity === '' ? 1 : Number(el.style.opacity);
         const moved = /translate[XY]?\((?!0(px|%)?[,)])/.test(el.style.transform);
@@ -102,6 +106,8 @@ test.describe('with reduced motion asked for', () => {
   test('the dashboard and the drawer show their end states at once', async ({ page, shot }) => {
     await openDashboard(page);
     expect(await midEntrance(page)).toEqual([]);
+    // The days ring shows its whole count at once.
+    await expect.poll(() => ringNumber(page)).toBe('20');
     // A ring shows its value, not an empty arc on its way there.
     const rings = page.getByRole('progressbar');
     for (const ring of await rings.all()) {

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { internetPackages } from '../src/content/packages';
 import { DEMO, expect, logIn, signedIn, test } from './fixtures';
+import { ringNumber } from './ring';
 
 /** Logs in as the demo subscriber and waits for the dashboard list. */
 async function openDashboard(page: Page): Promise<void> {
@@ -68,7 +69,7 @@ test.describe('the dashboard', () => {
     await expect(status.getByText('1000.00')).toBeVisible();
     await expect(status.getByText('Home 20 Mbps')).toBeVisible();
     await expect(status.getByRole('img', { name: '20 Day left' })).toBeVisible();
-    await expect(status.locator('.mdv-ring-number')).toHaveText('20');
+    await expect.poll(() => ringNumber(status)).toBe('20');
 
     const live = rows(page).nth(3).getByRole('region', { name: 'Live Status' });
     await expect(live.getByText(/^ON /)).toBeVisible();
@@ -215,7 +216,7 @@ test.describe('the dashboard', () => {
         // Once the first torch answer is in, the traffic figures still read 0.
         await firstTorch;
         await expect(page.locator('.live-data-figure')).toHaveText(['0', '0']);
-        await expect(page.locator('.mdv-ring-number')).toHaveText('20');
+        await expect.poll(() => ringNumber(page)).toBe('20');
         await expect(page.locator('.meals-view')).toHaveCount(internetPackages.length);
       });
     }

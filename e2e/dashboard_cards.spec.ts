@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, logIn, test } from './fixtures';
+import { ringNumber } from './ring';
 
 // The dashboard's cards on the sandbox portal: the service status card with its ring, the live
 // status card in both answer shapes, and the live traffic card's minute of figures.
@@ -56,9 +57,18 @@ function statusValues(page: Page) {
     );
 }
 
-/** What the ring's arc is drawn along at this moment: the path every stroke of it follows. */
-function ringPath(page: Page) {
-  return page.locator('.mdv-ring-arc path').first().getAttribute('d');
+/**
+ * Where the ring's arc ends at this moment: how far (degrees, within a turn) the piece at its end
+ * is turned from the start, as the browser shows it.
+ */
+function ringEnd(page: Page) {
+  return page
+    .locator('.mdv-ring-arc .is-end')
+    .first()
+    .evaluate((el) => {
+      const m = new DOMMatrix(getComputedStyle(el).transform);
+      return ((((Math.atan2(m.b, m.a) * 180) / Math.PI) % 360) + 360) % 360;
+    });
 }
 
 /**
@@ -100,31 +110,33 @@ test.describe('the dashboard cards', () => {
   }) => {
     await openDashboardPaused(page, DEMO.accepted);
     const card = page.locator('.mediterranean-diet-view');
-    const number = page.locator('.mdv-ring-number');
-    const seen: Array<{ number: number; opacity: number; path: string }> = [];
+    const seen: Array<{ number: string; opacity: number; end: number }> = [];
     for (let frame = 0; frame < 60; frame++) {
       await page.clock.runFor(16);
       seen.push({
-        number: Number(await number.textContent()),
-        // What shows: the entrance plays as a Web Animation, moved with the paused clock.
+        number: await ringNumber(page),
+        // What shows: the entrance plays as Web Animations, moved with the paused clock.
         opacity: Number(await card.evaluate((el) => getComputedStyle(el).opacity)),
-        path: (await ringPath(page)) ?? '',
+        end: await ringEnd(page),
       });
     }
-    // The ring counts up from 0 to the 20 days left, never back.
-    expect(seen[0]?.number).toBeLessThan(20);
-    expect(seen.at(-1)?.number).toBe(20);
-    for (let i = 1; i < seen.length; i++)
-      expect(seen[i]?.number).toBeGreaterThanOrEqual(seen[i - 1]?.number ?? 0);
-    // Every frame of the card's entrance draws the arc anew, once it is shorter than a turn.
+    // The ring counts up from 0 to the 20 days left, never back, and always shows a number.
+    const numbers = seen.map((f) => f.number);
+    expect(numbers.every((n) => /^\d+$/.test(n))).toBe(true);
+    expect(Number(numbers[0])).toBeLessThan(20);
+    expect(numbers.at(-1)).toBe('20');
+    for (let i = 1; i < numbers.length; i++)
+      expect(Number(numbers[i])).toBeGreaterThanOrEqual(Number(numbers[i - 1]));
+    expect(new Set(numbers).size).toBeGreaterThan(10);
+    // Every frame of the card's entrance moves the arc's end, which comes to rest 12 × 20 − 5
+    // degrees from the start.
     const entering = seen.filter((f, i) => i > 0 && f.opacity !== seen[i - 1]?.opacity);
     expect(entering.length).toBeGreaterThan(10);
-    const partial = (f: { path: string }) => f.path.split('A').length === 2;
-    expect(seen.filter(partial).length).toBeGreaterThan(5);
     for (let i = 1; i < seen.length; i++) {
-      if (seen[i]?.opacity !== seen[i - 1]?.opacity && partial(seen[i] ?? { path: '' }))
-        expect(seen[i]?.path).not.toBe(seen[i - 1]?.path);
+      if (seen[i]?.opacity !== seen[i - 1]?.opacity)
+        expect(seen[i]?.end).not.toBeCloseTo(seen[i - 1]?.end ?? 0, 3);
     }
+    expect(seen.at(-1)?.end).toBeCloseTo(235, 3);
     await page.clock.resume();
 
     expect(await statusValues(page)).toEqual([
@@ -157,7 +169,7 @@ test.describe('the dashboard cards', () => {
 
   test('an expired service counts below zero and draws its arc backwards', async ({ page }) => {
     await openDashboard(page, DEMO.expired);
-    await expect(page.locator('.mdv-ring-number')).toHaveText('-12');
+    await expect.poll(() => ringNumber(page)).toBe('-12');
     expect((await statusValues(page)).map(([, value]) => value)).toEqual(['OFF', expiryIn(-12), '0.00']);
     const ring = await ringPixels(page);
     // From 278 back to 129 degrees: 200 is on the arc, 0 is not.

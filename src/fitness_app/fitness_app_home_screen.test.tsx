@@ -118,29 +118,45 @@ describe('the dashboard page as it is first shown', () => {
     await tick(584);
     expect(controller().value).toBe(1);
   });
-  it('leaves no frame of its own waiting when it goes before its bar has come', async () => {
-    // The frames this page asks for itself (not its list, its bar or its controller).
-    const asked = new Set<number>();
+  it('asks for no frame for its bar, and leaves nothing of its own waiting when it goes before the bar has come', async () => {
+    // What this page waits for itself (not its list, its bar or its controller): frames, and
+    // frames to be drawn.
+    const fromHere = () => new Error().stack?.includes('fitness_app_home_screen.tsx') === true;
+    const frames = new Set<number>();
     const request = ticker.request.bind(ticker);
     vi.spyOn(ticker, 'request').mockImplementation((cb) => {
       const id = request((now) => {
-        asked.delete(id);
+        frames.delete(id);
         cb(now);
       });
-      if (new Error().stack?.includes('fitness_app_home_screen.tsx')) asked.add(id);
+      if (fromHere()) frames.add(id);
       return id;
     });
     const cancel = ticker.cancel.bind(ticker);
     vi.spyOn(ticker, 'cancel').mockImplementation((id) => {
-      asked.delete(id);
+      frames.delete(id);
       cancel(id);
+    });
+    const draws = new Set<object>();
+    const afterFrame = ticker.afterFrame.bind(ticker);
+    vi.spyOn(ticker, 'afterFrame').mockImplementation((cb) => {
+      const wait = {};
+      const stop = afterFrame(() => {
+        draws.delete(wait);
+        cb();
+      });
+      if (fromHere()) draws.add(wait);
+      return () => {
+        draws.delete(wait);
+        stop();
+      };
     });
     const view = await showDashboard();
     expect(heading()).toBe('Dashboard');
     expect(screen.queryByRole('tab')).toBeNull();
-    expect(asked.size).toBe(1);
+    expect([frames.size, draws.size]).toEqual([0, 1]);
     view.unmount();
-    expect(asked.size).toBe(0);
+    expect([frames.size, draws.size]).toEqual([0, 0]);
   });
 });
 

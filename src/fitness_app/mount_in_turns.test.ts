@@ -29,6 +29,11 @@ describe('afterPaint', () => {
     expect(log).toEqual(['frame', 'run']);
   });
 
+  it('asks for no animation frame while it waits', () => {
+    afterPaint(() => {}, ticker);
+    expect([ticker.pending, ticker.pendingFrames]).toEqual([1, 0]);
+  });
+
   it.each([
     ['before the frame', () => {}],
     ['between the frame and the task', () => ticker.advance(0)],
@@ -46,7 +51,13 @@ describe('afterPaint', () => {
 });
 
 describe('mountInTurns', () => {
-  it('runs the turns in order, one per frame', () => {
+  it('runs the turns in order, one per frame, without frame callbacks of their own', () => {
+    let requested = 0;
+    const request = ticker.request.bind(ticker);
+    vi.spyOn(ticker, 'request').mockImplementation((cb) => {
+      requested += 1;
+      return request(cb);
+    });
     const log: number[] = [];
     mountInTurns(
       [0, 1, 2].map((i) => () => log.push(i)),
@@ -59,6 +70,7 @@ describe('mountInTurns', () => {
     }
     expect(seen).toEqual([[0], [0, 1], [0, 1, 2], [0, 1, 2]]);
     expect(ticker.pending).toBe(0);
+    expect(requested).toBe(0);
   });
 
   it('leaves nothing pending when cancelled part-way, and runs no later turn', () => {

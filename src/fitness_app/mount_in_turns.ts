@@ -1,29 +1,18 @@
 /**
  * Work that would hold up a frame if it ran in one piece (mounting a page's cards) is run in
- * turns: each turn in a task of its own, after the next frame has been painted, so the frames in
- * between go out on time and each one lays out only what the turn before it added.
+ * turns: each turn in a task of its own, after the next frame has been painted, so each frame
+ * lays out only what the turn before it added. The turns ask for no animation frames: a frame
+ * callback would make every frame wait for the main thread, and a long turn would then hold up
+ * the composited animations that play meanwhile (the cards' entrances, the page's slide).
  */
 import { getDefaultTicker, type Ticker } from '../toolkit/ticker';
 
 /**
- * Runs `run` in a task of its own once the next frame has been painted (a timer set from a frame
- * callback fires after that frame's rendering). Returns a function that cancels it.
+ * Runs `run` in a task of its own once the next frame has been painted, without asking for an
+ * animation frame (see `Ticker.afterFrame`). Returns a function that cancels it.
  */
 export function afterPaint(run: () => void, ticker: Ticker = getDefaultTicker()): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame: number | null = ticker.request(() => {
-    frame = null;
-    timer = setTimeout(() => {
-      timer = undefined;
-      run();
-    }, 0);
-  });
-  return () => {
-    if (frame !== null) ticker.cancel(frame);
-    frame = null;
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-  };
+  return ticker.afterFrame(run);
 }
 
 /**

@@ -59,6 +59,9 @@ export function useCompositedStyle(
       get composable() {
         return latest.current.composable;
       },
+      get stepped() {
+        return latest.current.stepped;
+      },
     });
     binding.current = style;
     style.attach();

@@ -117,6 +117,42 @@ describe('keyframes of a run', () => {
     expect(frames.at(-1)).toEqual({ offset: 1, ...track.css(r.to) });
   });
 
+  it.each([
+    ['forward', run(0, 1, linear, 600)],
+    ['back', run(1, 0, linear, 600)],
+    ['part of the way, on a curve', run(0.2, 0.9, fastOutSlowIn, 400)],
+  ])('of a stepped look (%s) hold each value and jump between them at the right moments', (_n, r) => {
+    // A whole number that climbs with the value along a curve: 0, 1, ... 12.
+    const count = (c: number) => Math.trunc(12 * fastOutSlowIn(c));
+    const stepped: StyleTrack = {
+      css: (c) => ({ transform: `translateY(${-30 * count(c)}px)` }),
+      numbers: (c) => [30 * count(c)],
+      tolerance: [0.25],
+      stepped: true,
+    };
+    const frames = runKeyframes(r, stepped);
+    const value = (f: Keyframe) =>
+      0 - Number.parseFloat(String(f.transform).slice('translateY('.length)) / 30 + 0;
+    expect(frames[0]).toEqual({ offset: 0, ...stepped.css(r.from) });
+    expect(frames.at(-1)).toEqual({ offset: 1, ...stepped.css(r.to) });
+    for (let i = 1; i < frames.length; i++) {
+      const a = frames[i - 1] as Keyframe;
+      const b = frames[i] as Keyframe;
+      if (value(a) === value(b)) continue;
+      // A jump: no slope between two values, one step at a time, where the value changes.
+      const t = Number(b.offset);
+      expect(t - Number(a.offset)).toBeLessThan(1e-9);
+      expect(Math.abs(value(b) - value(a))).toBe(1);
+      expect(count(runValueAt(r, t))).toBe(value(b));
+      expect(count(runValueAt(r, Number(a.offset)))).toBe(value(a));
+    }
+    // Every value on the way is held somewhere.
+    const values = new Set(frames.map(value));
+    const lo = Math.min(count(r.from), count(r.to));
+    const hi = Math.max(count(r.from), count(r.to));
+    expect(values.size).toBe(hi - lo + 1);
+  });
+
   it('put no points inside the still parts of an interval', () => {
     // The dot moves only over 0.5..0.6 of the tap: before and after it stands still.
     const points = samplePoints(run(0, 1, linear, 400), scaleTrack(interval(0.5, 0.6, fastOutSlowIn), 6));
@@ -198,6 +234,40 @@ describe('a composited style', () => {
     ticker.advance(300);
     expect(live()).toHaveLength(0);
     expect(inline()).toEqual(at(1));
+  });
+
+  it.each<[string, TickerTimeline, boolean]>([
+    ['made ahead', 'document', true],
+    ['made at its start', 'document', false],
+    ['on a fake clock', 'own', false],
+  ])('plays no animation for a run along which the look does not change (%s)', (_n, timeline, ahead) => {
+    const ticker = new ManualTicker(1000, timeline);
+    const controller = new AnimationController({ duration: 600, ticker });
+    // Held at its end all through the run: a turn clamped before the run's values reach it.
+    const still = scaleTrack((c) => Math.min(1, 2 + c), 100);
+    const moving = scaleTrack((c) => c, 100);
+    const a = fakeElement();
+    const b = fakeElement();
+    const styles = [
+      new CompositedStyle(controller, () => a.el, still),
+      new CompositedStyle(controller, () => b.el, moving),
+    ];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      for (const style of styles) style.attach();
+      if (ahead) vi.runAllTimers();
+      void controller.forward();
+      const playing = (made: FakeAnimation[]) => made.filter((x) => x.playState !== 'idle').length;
+      expect([playing(a.made), playing(b.made)]).toEqual([0, 1]);
+      expect(a.el.style.transform).toBe('scale(1)');
+      // Only the moving look is followed on a fake clock; nothing asks for frames on the document's.
+      expect(ticker.pendingFrames).toBe(timeline === 'own' ? 1 : 0);
+      ticker.advance(600);
+      expect([a.el.style.transform, b.el.style.transform]).toEqual(['scale(1)', 'scale(1)']);
+    } finally {
+      for (const style of styles) style.detach();
+      vi.useRealTimers();
+    }
   });
 
   it.each([

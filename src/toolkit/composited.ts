@@ -38,6 +38,11 @@ export interface StyleTrack {
   readonly tolerance: readonly number[];
   /** False when the look cannot be told ahead of time: it is written on each tick instead. */
   readonly composable?: boolean;
+  /**
+   * True when the look only jumps from one still value to the next (a digit): its keyframes are
+   * then the jumps themselves, never a slope between two values.
+   */
+  readonly stepped?: boolean;
 }
 
 /** Opacity may stray twice this far between keyframes (1 %, see `samplePoints`). */
@@ -173,14 +178,56 @@ function straightEnough(
   return true;
 }
 
+// A stepped look is scanned at this many points of the run; jumps closer together than one such
+// piece (2.3 ms of a 600 ms run, well under a frame) are taken as one. Each jump is then found
+// to far below a frame.
+const STEP_SCAN = 256;
+const STEP_PRECISION = 1e-9;
+
+/**
+ * The points of `run` (fractions of its time) around each jump of a stepped `track`: the last
+ * moment of each still value and the first of the next, found to far below a frame, with the
+ * run's two ends.
+ */
+export function stepPoints(run: ControllerRun, track: StyleTrack): number[] {
+  const numbersAt = (t: number) => track.numbers(runValueAt(run, t));
+  const same = (x: readonly number[], y: readonly number[]) => x.every((v, k) => v === y[k]);
+  const points = [0];
+  let before = numbersAt(0);
+  for (let i = 1; i <= STEP_SCAN; i++) {
+    const t = i / STEP_SCAN;
+    const now = numbersAt(t);
+    if (same(now, before)) continue;
+    let lo = (i - 1) / STEP_SCAN;
+    let hi = t;
+    while (hi - lo > STEP_PRECISION) {
+      const mid = (lo + hi) / 2;
+      if (same(numbersAt(mid), before)) lo = mid;
+      else hi = mid;
+    }
+    if (lo > (points[points.length - 1] ?? 0)) points.push(lo);
+    points.push(hi);
+    before = now;
+  }
+  if (points[points.length - 1] !== 1) points.push(1);
+  return points;
+}
+
 /** The keyframes of `run` for `track`: its look at each sample point, straight lines between. */
 export function runKeyframes(run: ControllerRun, track: StyleTrack): Keyframe[] {
-  return samplePoints(run, track).map((t) => ({ offset: t, ...track.css(runValueAt(run, t)) }));
+  const points = track.stepped ? stepPoints(run, track) : samplePoints(run, track);
+  return points.map((t) => ({ offset: t, ...track.css(runValueAt(run, t)) }));
 }
 
 function writeCss(el: HTMLElement, css: CompositedCss): void {
   if (css.opacity !== undefined) el.style.opacity = css.opacity;
   if (css.transform !== undefined) el.style.transform = css.transform;
+}
+
+/** Whether every keyframe looks the same as the first. */
+function isStill(keyframes: readonly Keyframe[]): boolean {
+  const first = keyframes[0];
+  return keyframes.every((k) => k.opacity === first?.opacity && k.transform === first?.transform);
 }
 
 /** Whether runs of `controller` can play as Web Animations on `el` (a test DOM may lack them). */
@@ -258,8 +305,9 @@ export class CompositedStyle {
   private running: ControllerRun | null = null;
   private attached = false;
   private hearing = false;
-  // Idle animations of the runs from end to end, by `runShape`, and the element they animate.
-  private readonly prepared = new Map<string, Animation>();
+  // Idle animations of the runs from end to end, by `runShape` ('still' for a run along which the
+  // look does not change), and the element they animate.
+  private readonly prepared = new Map<string, Animation | 'still'>();
   private preparedFor: HTMLElement | null = null;
   private preparing: (() => void) | null = null;
 
@@ -324,7 +372,12 @@ export class CompositedStyle {
     for (const run of endToEndRuns(this.controller)) {
       const shape = runShape(run);
       if (shape === null || this.prepared.has(shape)) continue;
-      const animation = el.animate(runKeyframes(run, this.track), { duration: run.duration, fill: 'both' });
+      const keyframes = runKeyframes(run, this.track);
+      if (isStill(keyframes)) {
+        this.prepared.set(shape, 'still');
+        continue;
+      }
+      const animation = el.animate(keyframes, { duration: run.duration, fill: 'both' });
       animation.finished?.catch(() => {});
       animation.cancel();
       this.prepared.set(shape, animation);
@@ -334,16 +387,19 @@ export class CompositedStyle {
   private dropPrepared(): void {
     this.preparing?.();
     this.preparing = null;
-    for (const animation of this.prepared.values()) if (animation !== this.animation) animation.cancel();
+    for (const animation of this.prepared.values())
+      if (animation !== 'still' && animation !== this.animation) animation.cancel();
     this.prepared.clear();
     this.preparedFor = null;
   }
 
-  // The idle animation made ahead for `run` on `el`, started at the run's start; null if none.
-  private startPrepared(el: HTMLElement, run: ControllerRun): Animation | null {
+  // The idle animation made ahead for `run` on `el`, started at the run's start ('still' for a run
+  // that changes nothing); null if none.
+  private startPrepared(el: HTMLElement, run: ControllerRun): Animation | 'still' | null {
     const shape = runShape(run);
     const animation = shape === null || el !== this.preparedFor ? undefined : this.prepared.get(shape);
     if (!animation) return null;
+    if (animation === 'still') return animation;
     if (this.controller.clock.timeline() === 'document') animation.startTime = run.start;
     else followClock(animation, run, this.controller);
     return animation;
@@ -387,8 +443,16 @@ export class CompositedStyle {
       this.hearTicks(true);
       return false;
     }
-    this.animation = this.startPrepared(el, run) ?? playRun(el, run, this.track, this.controller);
-    this.hearTicks(this.controller.clock.timeline() === 'own');
+    // A run along which the look does not change plays no animation: Chromium would not put one
+    // on the compositor, and a running animation it keeps on the main thread makes every frame
+    // wait for that thread. The inline style written above is the look all through the run.
+    let animation = this.startPrepared(el, run);
+    if (animation === null) {
+      const keyframes = runKeyframes(run, this.track);
+      animation = isStill(keyframes) ? 'still' : playKeyframes(el, keyframes, run, this.controller);
+    }
+    this.animation = animation === 'still' ? null : animation;
+    this.hearTicks(animation !== 'still' && this.controller.clock.timeline() === 'own');
     return true;
   }
 

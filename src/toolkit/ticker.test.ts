@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController } from './animation_controller';
 import { getDefaultTicker, ManualTicker, rafTicker, setDefaultTicker } from './ticker';
 
@@ -49,6 +49,27 @@ describe('ManualTicker', () => {
   ])('refuses advance(%s, %s)', (ms, step) => {
     expect(() => new ManualTicker().advance(ms, step)).toThrow(RangeError);
   });
+
+  it('sets an afterFrame task at the next frame, without a frame callback of its own', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const ticker = new ManualTicker();
+      const log: string[] = [];
+      ticker.afterFrame(() => log.push('task'));
+      const cancelled = ticker.afterFrame(() => log.push('cancelled'));
+      cancelled();
+      expect([ticker.pending, ticker.pendingFrames]).toEqual([1, 0]);
+      vi.advanceTimersByTime(0);
+      expect(log).toEqual([]);
+      ticker.advance(0);
+      expect(log).toEqual([]);
+      expect(ticker.pending).toBe(0);
+      vi.advanceTimersByTime(0);
+      expect(log).toEqual(['task']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('rafTicker', () => {
@@ -67,6 +88,73 @@ describe('rafTicker', () => {
     expect(rafTicker.request((now) => seen.push(now))).toBe(7);
     expect(seen).toEqual([rafTicker.now()]);
     expect(seen).toEqual([1234]);
+  });
+
+  describe('afterFrame', () => {
+    /** A stand-in for the browser's resize observers: `report()` is the next rendering update. */
+    function fakeObservers() {
+      const live = new Set<{ cb: () => void; targets: Element[] }>();
+      class FakeResizeObserver {
+        private readonly entry: { cb: () => void; targets: Element[] };
+        constructor(cb: () => void) {
+          this.entry = { cb, targets: [] };
+        }
+        observe(target: Element) {
+          this.entry.targets.push(target);
+          live.add(this.entry);
+        }
+        disconnect() {
+          live.delete(this.entry);
+        }
+      }
+      vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+      vi.stubGlobal('document', { documentElement: {} });
+      return {
+        live,
+        report: () => {
+          for (const entry of [...live]) entry.cb();
+        },
+      };
+    }
+
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('runs in a task after the next rendering update, and asks for no animation frame', () => {
+      const frames = vi.fn(() => 1);
+      vi.stubGlobal('requestAnimationFrame', frames);
+      const observers = fakeObservers();
+      const run = vi.fn();
+      rafTicker.afterFrame(run);
+      vi.advanceTimersByTime(100);
+      expect(run).not.toHaveBeenCalled();
+      observers.report();
+      // Still inside the rendering update: the work comes after the paint, in a task.
+      expect(run).not.toHaveBeenCalled();
+      expect(observers.live.size).toBe(0);
+      vi.advanceTimersByTime(0);
+      expect(run).toHaveBeenCalledTimes(1);
+      observers.report();
+      vi.advanceTimersByTime(0);
+      expect(run).toHaveBeenCalledTimes(1);
+      expect(frames).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['before the rendering update', false],
+      ['between the rendering update and the task', true],
+    ])('does not run when cancelled %s, and leaves nothing behind', (_when, reported) => {
+      const observers = fakeObservers();
+      const run = vi.fn();
+      const cancel = rafTicker.afterFrame(run);
+      if (reported) observers.report();
+      cancel();
+      observers.report();
+      vi.advanceTimersByTime(10);
+      expect(run).not.toHaveBeenCalled();
+      expect(observers.live.size).toBe(0);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });
 

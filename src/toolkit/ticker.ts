@@ -17,6 +17,13 @@ export interface Ticker {
    */
   after(ms: number, cb: (now: number) => void): () => void;
   /**
+   * Calls `cb` in a task of its own once the page has next been drawn, without asking for an
+   * animation frame: work that only has to wait for a paint (mounting the next piece of a page)
+   * then leaves the frames in between to the compositor, which presents them on time even while
+   * the main thread is busy. Returns a canceller.
+   */
+  afterFrame(cb: () => void): () => void;
+  /**
    * How runs on this clock can be played by Web Animations (see composited.ts):
    * - 'document': `now()` reads the document timeline's clock, so an animation given a run's start
    *   as its `startTime` plays in step with the run by itself;
@@ -60,6 +67,27 @@ export const rafTicker: Ticker = {
       cancelAnimationFrame(frame);
     };
   },
+  afterFrame: (cb) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A resize observer's first report comes in the next rendering update, after its layout, and
+    // a timer set from it runs after that frame's paint. Unlike a frame callback it does not make
+    // the compositor wait for the main thread.
+    if (typeof ResizeObserver !== 'function' || typeof document === 'undefined') {
+      timer = setTimeout(cb, 0);
+      return () => clearTimeout(timer);
+    }
+    let observer: ResizeObserver | null = new ResizeObserver(() => {
+      observer?.disconnect();
+      observer = null;
+      timer = setTimeout(cb, 0);
+    });
+    observer.observe(document.documentElement);
+    return () => {
+      observer?.disconnect();
+      observer = null;
+      clearTimeout(timer);
+    };
+  },
   timeline: displayTimeline,
 };
 
@@ -69,6 +97,7 @@ export class ManualTicker implements Ticker {
   private nextId = 1;
   private readonly callbacks = new Map<number, (now: number) => void>();
   private readonly timers = new Map<number, { due: number; cb: (now: number) => void }>();
+  private readonly drawn = new Map<number, () => void>();
   private readonly animations: TickerTimeline;
 
   /**
@@ -111,9 +140,28 @@ export class ManualTicker implements Ticker {
     return () => this.timers.delete(id);
   }
 
-  /** How many callbacks are waiting, for the next frame or for a later one (`after`). */
+  /**
+   * Calls `cb` in a task of its own (a timer of 0 ms) set at the next frame, as if that frame had
+   * been drawn then; it is not a frame callback (`pendingFrames` does not count it).
+   */
+  afterFrame(cb: () => void): () => void {
+    const id = this.nextId++;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    this.drawn.set(id, () => {
+      timer = setTimeout(cb, 0);
+    });
+    return () => {
+      this.drawn.delete(id);
+      clearTimeout(timer);
+    };
+  }
+
+  /**
+   * How many callbacks are waiting: for the next frame, for a later one (`after`), or for the
+   * next frame to be drawn (`afterFrame`, until its task is set).
+   */
   get pending(): number {
-    return this.callbacks.size + this.timers.size;
+    return this.callbacks.size + this.timers.size + this.drawn.size;
   }
 
   /** How many callbacks are waiting for the next frame (not counting those of `after`). */
@@ -142,6 +190,8 @@ export class ManualTicker implements Ticker {
     // Only what was pending when the frame began runs now; a callback cancelled by an earlier one
     // in the same frame does not run.
     const due = [...this.timers].filter(([, t]) => t.due <= this.time).sort((a, b) => a[1].due - b[1].due);
+    const drawn = [...this.drawn];
+    this.drawn.clear();
     for (const id of [...this.callbacks.keys()]) {
       const cb = this.callbacks.get(id);
       if (!cb) continue;
@@ -154,6 +204,7 @@ export class ManualTicker implements Ticker {
       this.timers.delete(id);
       timer.cb(this.time);
     }
+    for (const [, setTask] of drawn) setTask();
   }
 }
 

@@ -46,6 +46,30 @@ const RECORD = {
   package_name: 'Home 20 Mbps',
 };
 
+/** The ring's number as text. */
+function numberText(root: HTMLElement): string {
+  return root.querySelector('.mdv-ring-number')?.textContent ?? '';
+}
+
+/**
+ * The ring's number as its columns of digits show it at `now`: the line each column is moved up
+ * to (30 units a line), read off the column, blanks left out.
+ */
+function columnsNumber(root: HTMLElement, now: number): string {
+  const columns = [...root.querySelectorAll<HTMLElement>('.mdv-digit-column')];
+  if (columns.length === 0) throw new Error('no columns of digits');
+  return columns
+    .map((column) => {
+      const moved = -Number.parseFloat(shownStyle(column, now).transform.slice('translateY('.length));
+      const line = column.children[Math.round(moved / 30)];
+      if (!line || Math.abs(moved / 30 - Math.round(moved / 30)) > 1e-6)
+        throw new Error(`a column between two lines: ${moved}`);
+      return line.textContent ?? '';
+    })
+    .join('')
+    .replaceAll('\u00a0', '');
+}
+
 /** The card with a controllable entrance value `a` on a controller that starts at `c`. */
 function card(clientData: Record<string, unknown>, a = 1, c = 1) {
   const controller = new AnimationController({ duration: 600, value: c });
@@ -206,10 +230,17 @@ describe('the service status card', () => {
         act(() => ticker.advance(600 / 9));
         // Not yet started (to far below what a screen can show, where the interval begins).
         expect(Number(shownStyle(root, ticker.now()).opacity)).toBeCloseTo(0, 9);
+        // The number as it shows: the text, or on the compositor the line each column stands at.
+        const shownNumber = () =>
+          timeline === 'none' ? numberText(root) : columnsNumber(root, ticker.now());
         const seen = new Set<string>();
+        const counted: number[] = [];
         for (let t = 0; t < 600; t += 16) {
           act(() => ticker.advance(16));
-          seen.add(root.querySelector('.mdv-ring-number')?.textContent ?? '');
+          seen.add(shownNumber());
+          counted.push(Number(shownNumber()));
+          // Only ticks written inline ask for frames; on the compositor the run asks for none.
+          if (t < 500) expect(ticker.pendingFrames).toBe(timeline === 'none' ? 1 : 0);
           if (t === 288) {
             // Half-way: the card and the bars move with the run, on the compositor or inline.
             const c = controller.value;
@@ -220,13 +251,28 @@ describe('the service status card', () => {
               ).toBeCloseTo(c, 2);
             const live = [root, ...bars].map((el) => liveAnimations(el).length);
             expect(live).toEqual(timeline === 'none' ? [0, 0, 0] : [1, 1, 1]);
+            // The number is the days left times the entrance value, truncated.
+            expect(Number(shownNumber())).toBe(Math.trunc(20 * animation.value));
+            if (timeline !== 'none') {
+              // The arc's end (and the gradient turned back inside it) and the dot turn with the
+              // painter's sweep, 12 × 20 + 260 × (1 − a) − 5 degrees, the dot 7 degrees further.
+              const sweep = 240 + 260 * (1 - animation.value) - 5;
+              const turns = [...root.querySelectorAll<HTMLElement>('.mdv-ring-arc *')]
+                .filter((el) => liveAnimations(el).length > 0)
+                .map((el) =>
+                  Number.parseFloat(shownStyle(el, ticker.now()).transform.slice('rotate('.length)),
+                );
+              for (const deg of [sweep, -sweep, sweep + 7])
+                expect(turns.some((t) => Math.abs(t - deg) < 0.5)).toBe(true);
+            }
           }
         }
         expect(root.style.opacity).toBe('1');
         expect(bars.map((b) => b.style.transform)).toEqual(['scaleX(1)', 'scaleX(1)']);
-        // The number, which is text, still counts up on the ticks.
-        expect(root.querySelector('.mdv-ring-number')?.textContent).toBe('20');
+        // The number counts up, never back, to the 20 days left.
+        expect(shownNumber()).toBe('20');
         expect(seen.size).toBeGreaterThan(5);
+        expect(counted).toEqual([...counted].sort((x, y) => x - y));
         expect(renders).toBe(1);
       } finally {
         removeFakeAnimations();

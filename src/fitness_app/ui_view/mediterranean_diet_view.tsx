@@ -1,10 +1,10 @@
-import type { VNode } from 'preact';
-import { useId, useMemo, useRef } from 'preact/hooks';
+import type { ComponentChildren, VNode } from 'preact';
+import { useId, useMemo, useRef, useState } from 'preact/hooks';
 import { HexColor } from '../../common/hex_color';
 import type { JsonObject } from '../../portal/json';
 import type { AnimationController } from '../../toolkit/animation_controller';
 import { useAnimationListener, useCompositedStyle, useEntrance } from '../../toolkit/animation_hooks';
-import { scaleTrack } from '../../toolkit/composited';
+import { type StyleTrack, scaleTrack } from '../../toolkit/composited';
 import type { AnimationValue } from '../../toolkit/curves';
 import {
   ARC_INSET,
@@ -16,6 +16,28 @@ import {
   SHADOW_PASSES,
   sweepGradientCss,
 } from './curve_painter';
+import {
+  capPath,
+  capsTrack,
+  columnLines,
+  columnTrack,
+  composableDays,
+  dotTrack,
+  FIRST_HALF,
+  FIRST_WEDGE,
+  GRADIENT_WIDTH,
+  halfCirclePath,
+  placesOf,
+  RING_CENTRE,
+  RING_RADIUS,
+  rowTrack,
+  SECOND_HALF,
+  SECOND_WEDGE,
+  SHADOW_FIRST_WEDGE,
+  START_POINT,
+  type TurningPiece,
+  turnTrack,
+} from './ring_motion';
 import { NOT_AVAILABLE, ringAngle, ringNumber, serviceStatusOf } from './service_status';
 import './mediterranean_diet_view.css';
 
@@ -142,6 +164,297 @@ function RingArc({ angle, parts }: { angle: number; parts: RingParts }) {
   );
 }
 
+/** Whether runs of `controller` play as Web Animations in this DOM. */
+function playsAnimations(controller: AnimationController): boolean {
+  return (
+    controller.clock.timeline() !== 'none' &&
+    typeof document !== 'undefined' &&
+    typeof document.documentElement.animate === 'function'
+  );
+}
+
+/** What either ring is given: the card's controller and entrance, and the days left. */
+interface RingProps {
+  controller: AnimationController;
+  animation: AnimationValue;
+  daysLeft: number | null;
+}
+
+/**
+ * The ring drawn on each tick of the controller: the number written as text, the arc's paths
+ * written anew (a new painter each tick; the arc is moved only when it would be drawn otherwise).
+ */
+function TickedRing({ controller, animation, daysLeft }: RingProps) {
+  const numberRef = useRef<HTMLSpanElement>(null);
+  const ring = useRef<RingParts>({ paths: [], dot: null });
+  const painted = useRef<CurvePainter | null>(null);
+  useAnimationListener(controller, () => {
+    const a = animation.value;
+    const number = numberRef.current;
+    if (number) {
+      const text = daysLeft === null ? NOT_AVAILABLE : String(ringNumber(daysLeft, a));
+      if (number.textContent !== text) number.textContent = text;
+    }
+    if (daysLeft === null) return;
+    const painter = new CurvePainter(RING_COLORS, ringAngle(daysLeft, a));
+    if (painter.shouldRepaint(painted.current)) {
+      drawRing(ring.current, painter);
+      painted.current = painter;
+    }
+  });
+  return (
+    <>
+      <div class="mdv-ring-circle" aria-hidden="true">
+        <span class="mdv-ring-number" ref={numberRef}>
+          {daysLeft === null ? NOT_AVAILABLE : '0'}
+        </span>
+        <span class="mdv-ring-caption">Day left</span>
+      </div>
+      {daysLeft === null ? null : (
+        <RingArc angle={ringAngle(daysLeft, animation.value)} parts={ring.current} />
+      )}
+    </>
+  );
+}
+
+/** What a piece that follows the controller is given. */
+interface FollowingProps {
+  controller: AnimationController;
+  track: StyleTrack;
+  class: string;
+  style?: Record<string, string>;
+  children?: ComponentChildren;
+}
+
+/** A box whose transform follows the controller through `track`, on the compositor. */
+function Following({ controller, track, class: className, style, children }: FollowingProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useCompositedStyle(controller, ref, track);
+  return (
+    <div class={className} style={style} ref={ref}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * Shapes are clips of a box over the whole drawn area: unlike a box's own edges, a clip is not
+ * moved to whole device pixels, so each piece lies exactly where the painter would draw it.
+ */
+function fill(paint: string, clip: string): Record<string, string> {
+  return paint.startsWith('conic')
+    ? { ...GRADIENT_FILL, clipPath: clip }
+    : { background: paint, clipPath: clip };
+}
+
+/** The painter's gradient over the arc area, in the drawn area. */
+const GRADIENT_FILL: Record<string, string> = {
+  backgroundImage: RING_GRADIENT,
+  backgroundPosition: `${ARC_MARGIN}px ${ARC_MARGIN}px`,
+  backgroundSize: `${ARC_AREA}px ${ARC_AREA}px`,
+  backgroundRepeat: 'no-repeat',
+};
+
+/** A disc of `width` across on the arc's start. */
+function startDisc(width: number): string {
+  return `circle(${width / 2}px at ${START_POINT.x}px ${START_POINT.y}px)`;
+}
+
+/** The band along the arc's circle of `width` across. */
+function band(width: number): string {
+  const c = RING_CENTRE;
+  const circle = (r: number) =>
+    `M ${c + r} ${c} A ${r} ${r} 0 1 0 ${c - r} ${c} A ${r} ${r} 0 1 0 ${c + r} ${c} Z`;
+  return `path(evenodd, "${circle(RING_RADIUS + width / 2)} ${circle(RING_RADIUS - width / 2)}")`;
+}
+
+/** The pieces that turn with the arc's end, and the wedge each shows in (none: the whole area). */
+const TURNING: ReadonlyArray<{ piece: TurningPiece; wedge: string | null; half: string | null }> = [
+  { piece: 'first-half', wedge: FIRST_WEDGE, half: FIRST_HALF },
+  { piece: 'second-half', wedge: SECOND_WEDGE, half: SECOND_HALF },
+  { piece: 'end', wedge: null, half: null },
+];
+
+/** What the pieces of one stroke are given. */
+interface StrokeProps {
+  controller: AnimationController;
+  /** The turns of the pieces, as TURNING lists them; and the turns back, for a gradient. */
+  turns: StyleTrack[];
+  undo: StyleTrack[];
+  /** A colour, or the painter's gradient (which must not turn with the pieces). */
+  paint: string;
+  width: number;
+}
+
+/** One stroke of the painter as pieces: the disc at the start, the two halves and the end disc. */
+function StrokePieces({ controller, turns, undo, paint, width }: StrokeProps) {
+  const still = !paint.startsWith('conic');
+  return (
+    <>
+      <div class="mdv-piece" style={fill(paint, startDisc(width))} />
+      {TURNING.map(({ piece, wedge, half }, i) => {
+        const shape = half ? band(width) : startDisc(width);
+        // A colour turns with its piece; the gradient is turned back inside it.
+        const content = still ? (
+          <div class="mdv-piece" style={fill(paint, shape)} />
+        ) : (
+          <div class="mdv-piece" style={{ clipPath: shape }}>
+            <Following
+              controller={controller}
+              track={undo[i] as StyleTrack}
+              class="mdv-piece"
+              style={GRADIENT_FILL}
+            />
+          </div>
+        );
+        const turning = (
+          <Following
+            key={piece}
+            controller={controller}
+            track={turns[i] as StyleTrack}
+            class={`mdv-piece is-${piece}`}
+            style={half ? { clipPath: half } : undefined}
+          >
+            {content}
+          </Following>
+        );
+        return wedge ? (
+          <div key={piece} class="mdv-piece" style={{ clipPath: wedge }}>
+            {turning}
+          </div>
+        ) : (
+          turning
+        );
+      })}
+    </>
+  );
+}
+
+/** The painter's shadow strokes, in its order, as SVG shapes of `shape(width)` in each colour. */
+function shadowShapes(shape: (width: number) => string, stroked: boolean) {
+  return (
+    <svg
+      class="mdv-piece"
+      viewBox={`0 0 ${DRAWN_SIZE} ${DRAWN_SIZE}`}
+      width={DRAWN_SIZE}
+      height={DRAWN_SIZE}
+      aria-hidden="true"
+    >
+      {SHADOW_PASSES.map((pass) =>
+        stroked ? (
+          <path
+            key={pass.color}
+            d={shape(pass.width)}
+            fill="none"
+            stroke={pass.color}
+            stroke-width={pass.width}
+          />
+        ) : (
+          <path key={pass.color} d={shape(pass.width)} fill={pass.color} />
+        ),
+      )}
+    </svg>
+  );
+}
+
+/**
+ * The shadow under the arc: all four passes drawn together on each piece (two half-bands that
+ * turn inside their wedges, a round end at the start and one that turns with the end). The
+ * pieces meet without overlapping, so no faint colour is laid twice anywhere.
+ */
+function ShadowPieces({
+  controller,
+  turns,
+  caps,
+}: {
+  controller: AnimationController;
+  turns: StyleTrack[];
+  caps: StyleTrack;
+}) {
+  const half = shadowShapes(() => halfCirclePath(), true);
+  return (
+    <>
+      <div class="mdv-piece" style={{ clipPath: SHADOW_FIRST_WEDGE }}>
+        <Following controller={controller} track={turns[0] as StyleTrack} class="mdv-piece is-shadow">
+          {half}
+        </Following>
+      </div>
+      <div class="mdv-piece" style={{ clipPath: SECOND_WEDGE }}>
+        <Following controller={controller} track={turns[1] as StyleTrack} class="mdv-piece is-shadow">
+          {half}
+        </Following>
+      </div>
+      <Following controller={controller} track={caps} class="mdv-piece">
+        {shadowShapes((w) => capPath(w, 'before'), false)}
+        <Following controller={controller} track={turns[2] as StyleTrack} class="mdv-piece is-shadow">
+          {shadowShapes((w) => capPath(w, 'past'), false)}
+        </Following>
+      </Following>
+    </>
+  );
+}
+
+/**
+ * The ring played on the compositor (see ring_motion.ts): the number as columns of digits, the
+ * arc as pieces that turn about the ring's centre. Nothing is written on the controller's ticks.
+ */
+function ComposedRing({ controller, animation, daysLeft }: RingProps & { daysLeft: number }) {
+  const tracks = useMemo(() => {
+    const places = placesOf(daysLeft);
+    return {
+      turns: TURNING.map(({ piece }) => turnTrack(daysLeft, animation, piece)),
+      shadow: TURNING.map(({ piece }) => turnTrack(daysLeft, animation, piece, false, 'shadow')),
+      caps: capsTrack(daysLeft, animation),
+      undo: TURNING.map(({ piece }) => turnTrack(daysLeft, animation, piece, true)),
+      dot: dotTrack(daysLeft, animation),
+      row: rowTrack(daysLeft, animation),
+      // Highest place first, as the number is written.
+      columns: Array.from({ length: places }, (_, i) => places - 1 - i).map((place) => ({
+        place,
+        track: columnTrack(daysLeft, animation, place),
+      })),
+    };
+  }, [daysLeft, animation]);
+  return (
+    <>
+      <div class="mdv-ring-circle" aria-hidden="true">
+        <span class="mdv-ring-number">
+          <Following controller={controller} track={tracks.row} class="mdv-digits">
+            {tracks.columns.map(({ place, track }) => (
+              <span key={place} class="mdv-digit-cell">
+                <Following controller={controller} track={track} class="mdv-digit-column">
+                  {columnLines(place).map((line) => (
+                    <span key={line} class="mdv-digit-line">
+                      {line}
+                    </span>
+                  ))}
+                </Following>
+              </span>
+            ))}
+          </Following>
+        </span>
+        <span class="mdv-ring-caption">Day left</span>
+      </div>
+      <div class="mdv-ring-arc" aria-hidden="true">
+        <ShadowPieces controller={controller} turns={tracks.shadow} caps={tracks.caps} />
+        <StrokePieces
+          controller={controller}
+          turns={tracks.turns}
+          undo={tracks.undo}
+          paint={RING_GRADIENT}
+          width={GRADIENT_WIDTH}
+        />
+        <Following controller={controller} track={tracks.dot} class="mdv-piece is-dot">
+          <div
+            class="mdv-piece"
+            style={fill('#ffffff', `circle(${DOT_RADIUS}px at ${RING_CENTRE}px ${ARC_MARGIN + ARC_INSET}px)`)}
+          />
+        </Following>
+      </div>
+    </>
+  );
+}
+
 /**
  * The service status card: whether the service is on, when it expires, the balance, the days left
  * in a ring with a gradient arc, the current package and the monthly bill, all from the stored
@@ -155,34 +468,17 @@ export function MediterranesnDietView({
 }: MediterranesnDietViewProps): VNode {
   // Derived when the card is built, so "today" is the day the dashboard list made it.
   const status = useMemo(() => serviceStatusOf(clientData, new Date()), [clientData]);
-  // The card's entrance and the bars play on the compositor; the number, which is text, and the
-  // arc's path are written on each tick.
+  // The card's entrance, the bars and (see below) the ring play on the compositor.
   const rootRef = useEntrance(animationController, animation);
-  const numberRef = useRef<HTMLSpanElement>(null);
-  const ring = useRef<RingParts>({ paths: [], dot: null });
   const packageBarRef = useRef<HTMLDivElement>(null);
   const billBarRef = useRef<HTMLDivElement>(null);
-  const painted = useRef<CurvePainter | null>(null);
+  // The ring plays on the compositor where it can (see ring_motion.ts); an arc that runs
+  // backwards, or a DOM that plays no animations, has it written on each tick.
+  const [composed] = useState(() => composableDays(status.daysLeft) && playsAnimations(animationController));
 
   // The bars are 100 units long and scaled to the controller's value: no layout per tick.
   useCompositedStyle(animationController, packageBarRef, barTrack);
   useCompositedStyle(animationController, billBarRef, barTrack);
-  useAnimationListener(animationController, () => {
-    const a = animation.value;
-    const days = status.daysLeft;
-    const number = numberRef.current;
-    if (number) {
-      const text = days === null ? NOT_AVAILABLE : String(ringNumber(days, a));
-      if (number.textContent !== text) number.textContent = text;
-    }
-    // A new painter each tick; the arc is moved only when it would be drawn otherwise.
-    if (days === null) return;
-    const painter = new CurvePainter(RING_COLORS, ringAngle(days, a));
-    if (painter.shouldRepaint(painted.current)) {
-      drawRing(ring.current, painter);
-      painted.current = painter;
-    }
-  });
 
   return (
     <div class="mediterranean-diet-view" ref={rootRef}>
@@ -199,14 +495,14 @@ export function MediterranesnDietView({
             <LabelledValue label="Balance" value={status.balanceText} marker={withOpacity('#F56E98', 0.5)} />
           </div>
           <div class="mdv-ring" role="img" aria-label={ringLabel(status.daysLeft)}>
-            <div class="mdv-ring-circle" aria-hidden="true">
-              <span class="mdv-ring-number" ref={numberRef}>
-                {status.daysLeft === null ? NOT_AVAILABLE : '0'}
-              </span>
-              <span class="mdv-ring-caption">Day left</span>
-            </div>
-            {status.daysLeft === null ? null : (
-              <RingArc angle={ringAngle(status.daysLeft, animation.value)} parts={ring.current} />
+            {composed && status.daysLeft !== null ? (
+              <ComposedRing
+                controller={animationController}
+                animation={animation}
+                daysLeft={status.daysLeft}
+              />
+            ) : (
+              <TickedRing controller={animationController} animation={animation} daysLeft={status.daysLeft} />
             )}
           </div>
         </div>
