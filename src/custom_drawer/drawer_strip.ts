@@ -495,7 +495,7 @@ export class DrawerStrip {
     this.drawerFullyOpen = outcome.drawerFullyOpen;
     this.inertAt(offset, inertLater);
     this.iconController.value = outcome.iconValue;
-    // Out of a run, the looks are parked at the closed end and follow the scroll elsewhere.
+    // Out of a run, the looks are parked at either end and follow the scroll in between.
     if (!this.run) this.motion.rest(this.touching ? null : restingValue(offset, this.w));
     if (outcome.redraw) this.changed();
   }
