@@ -88,12 +88,14 @@ describe('the signed-in home', () => {
     choose('My Profile');
     await waitFor(() => heading('My Profile'));
     expect(barOpacity('My Profile')).toBe(0);
-    // The frame starts the entrance when its list is first shown, 50 ms after the page.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-    step(150);
-    expect(barOpacity('My Profile')).toBeGreaterThan(0);
+    // The frame starts the entrance when its list is first shown, 50 ms after the page (a real
+    // timer, which a busy machine can make later): step a frame at a time until it has begun.
+    await waitFor(() => {
+      step(16);
+      expect(barOpacity('My Profile')).toBeGreaterThan(0);
+    });
     expect(barOpacity('My Profile')).toBeLessThan(1);
-    step(450);
+    step(600);
     expect(barOpacity('My Profile')).toBe(1);
 
     choose('Payment History');
