@@ -95,6 +95,22 @@ function turnCss(deg: number): string {
 }
 
 /**
+ * A turn about the ring's centre by `degrees(a)` at the entrance's value `a`, as the controller
+ * runs; judged in pixels at the drawn area's edge.
+ */
+function turning(animation: AnimationValue, degrees: (a: number) => number): StyleTrack {
+  const at = animation.at?.bind(animation) ?? (() => animation.value);
+  const turn = (c: number) => degrees(at(c));
+  const reach = (Math.PI / 180) * RING_CENTRE;
+  return {
+    css: (c) => ({ transform: turnCss(turn(c)) }),
+    numbers: (c) => [turn(c) * reach],
+    tolerance: [PIXEL_TOLERANCE],
+    composable: animation.at !== undefined,
+  };
+}
+
+/**
  * The turn of `piece` (or, with `undo`, the opposite turn, for the gradient inside it) as the
  * controller runs: a function of the controller's value through the card's entrance.
  */
@@ -105,17 +121,8 @@ export function turnTrack(
   undo = false,
   of: 'gradient' | 'shadow' = 'gradient',
 ): StyleTrack {
-  const at = animation.at?.bind(animation) ?? (() => animation.value);
   const turnOf = of === 'shadow' ? shadowTurn : pieceTurn;
-  const turn = (c: number) => (undo ? -1 : 1) * turnOf(piece, ringSweep(daysLeft, at(c)));
-  const reach = (Math.PI / 180) * RING_CENTRE;
-  return {
-    css: (c) => ({ transform: turnCss(turn(c)) }),
-    // Judged in pixels at the drawn area's edge.
-    numbers: (c) => [turn(c) * reach],
-    tolerance: [PIXEL_TOLERANCE],
-    composable: animation.at !== undefined,
-  };
+  return turning(animation, (a) => (undo ? -1 : 1) * turnOf(piece, ringSweep(daysLeft, a)));
 }
 
 /**
@@ -163,15 +170,7 @@ export function capPath(width: number, side: 'before' | 'past'): string {
 
 /** The dot near the arc's end turns with it, (angle + 2) degrees from straight up. */
 export function dotTrack(daysLeft: number, animation: AnimationValue): StyleTrack {
-  const at = animation.at?.bind(animation) ?? (() => animation.value);
-  const turn = (c: number) => ringAngle(daysLeft, at(c)) + 2;
-  const reach = (Math.PI / 180) * RING_CENTRE;
-  return {
-    css: (c) => ({ transform: turnCss(turn(c)) }),
-    numbers: (c) => [turn(c) * reach],
-    tolerance: [PIXEL_TOLERANCE],
-    composable: animation.at !== undefined,
-  };
+  return turning(animation, (a) => ringAngle(daysLeft, a) + 2);
 }
 
 /** How many decimal places the number reaches at most (the days left). */
