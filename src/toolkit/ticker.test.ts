@@ -90,6 +90,28 @@ describe('rafTicker', () => {
     expect(seen).toEqual([1234]);
   });
 
+  it('calls back after the time asked, in a task and not in a frame callback, unless cancelled', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      const frames = vi.fn(() => 1);
+      vi.stubGlobal('requestAnimationFrame', frames);
+      const seen: number[] = [];
+      const start = performance.now();
+      rafTicker.after(400, (now) => seen.push(now - start));
+      const cancelled = rafTicker.after(400, (now) => seen.push(-now));
+      cancelled();
+      vi.advanceTimersByTime(399);
+      expect(seen).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(seen).toEqual([400]);
+      vi.advanceTimersByTime(1000);
+      expect(seen).toEqual([400]);
+      expect(frames).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('afterFrame', () => {
     /** A stand-in for the browser's resize observers: `report()` is the next rendering update. */
     function fakeObservers() {

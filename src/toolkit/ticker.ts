@@ -12,8 +12,11 @@ export interface Ticker {
   /** Drops a pending frame callback; unknown or already-fired ids are ignored. */
   cancel(id: number): void;
   /**
-   * Calls `cb` at the first frame at least `ms` from now, without frames in between (a run that
-   * nothing needs to hear on each frame waits for its end this way). Returns a canceller.
+   * Calls `cb` at least `ms` from now, without frames in between (a run that nothing needs to hear
+   * on each frame waits for its end this way). The display's ticker calls it in a task of its own,
+   * not in a frame callback: a composited run's end then makes no frame wait for the main thread,
+   * and what it writes (the run's end look, which the animation already holds) shows in the next
+   * frame. Returns a canceller.
    */
   after(ms: number, cb: (now: number) => void): () => void;
   /**
@@ -55,17 +58,8 @@ export const rafTicker: Ticker = {
   request: (cb) => requestAnimationFrame(() => cb(performance.now())),
   cancel: (id) => cancelAnimationFrame(id),
   after: (ms, cb) => {
-    let frame = 0;
-    const timer = setTimeout(
-      () => {
-        frame = requestAnimationFrame(() => cb(performance.now()));
-      },
-      Math.max(0, ms),
-    );
-    return () => {
-      clearTimeout(timer);
-      cancelAnimationFrame(frame);
-    };
+    const timer = setTimeout(() => cb(performance.now()), Math.max(0, ms));
+    return () => clearTimeout(timer);
   },
   afterFrame: (cb) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
