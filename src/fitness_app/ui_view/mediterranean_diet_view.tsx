@@ -4,7 +4,7 @@ import { HexColor } from '../../common/hex_color';
 import type { JsonObject } from '../../portal/json';
 import type { AnimationController } from '../../toolkit/animation_controller';
 import { useAnimationListener, useCompositedStyle, useEntrance } from '../../toolkit/animation_hooks';
-import { type StyleTrack, scaleTrack } from '../../toolkit/composited';
+import { canAnimate, type StyleTrack, scaleTrack } from '../../toolkit/composited';
 import type { AnimationValue } from '../../toolkit/curves';
 import {
   ARC_INSET,
@@ -164,15 +164,6 @@ function RingArc({ angle, parts }: { angle: number; parts: RingParts }) {
   );
 }
 
-/** Whether runs of `controller` play as Web Animations in this DOM. */
-function playsAnimations(controller: AnimationController): boolean {
-  return (
-    controller.clock.timeline() !== 'none' &&
-    typeof document !== 'undefined' &&
-    typeof document.documentElement.animate === 'function'
-  );
-}
-
 /** What either ring is given: the card's controller and entrance, and the days left. */
 interface RingProps {
   controller: AnimationController;
@@ -238,16 +229,10 @@ function Following({ controller, track, class: className, style, children }: Fol
 }
 
 /**
- * Shapes are clips of a box over the whole drawn area: unlike a box's own edges, a clip is not
- * moved to whole device pixels, so each piece lies exactly where the painter would draw it.
+ * The painter's gradient over the arc area, in the drawn area. Shapes are clips of a box over the
+ * whole drawn area: unlike a box's own edges, a clip is not moved to whole device pixels, so each
+ * piece lies exactly where the painter would draw it.
  */
-function fill(paint: string, clip: string): Record<string, string> {
-  return paint.startsWith('conic')
-    ? { ...GRADIENT_FILL, clipPath: clip }
-    : { background: paint, clipPath: clip };
-}
-
-/** The painter's gradient over the arc area, in the drawn area. */
 const GRADIENT_FILL: Record<string, string> = {
   backgroundImage: RING_GRADIENT,
   backgroundPosition: `${ARC_MARGIN}px ${ARC_MARGIN}px`,
@@ -275,29 +260,25 @@ const TURNING: ReadonlyArray<{ piece: TurningPiece; wedge: string | null; half: 
   { piece: 'end', wedge: null, half: null },
 ];
 
-/** What the pieces of one stroke are given. */
-interface StrokeProps {
+/** What the pieces of the gradient stroke are given. */
+interface GradientProps {
   controller: AnimationController;
-  /** The turns of the pieces, as TURNING lists them; and the turns back, for a gradient. */
+  /** The turns of the pieces, as TURNING lists them, and the turns back of the gradient in each. */
   turns: StyleTrack[];
   undo: StyleTrack[];
-  /** A colour, or the painter's gradient (which must not turn with the pieces). */
-  paint: string;
-  width: number;
 }
 
-/** One stroke of the painter as pieces: the disc at the start, the two halves and the end disc. */
-function StrokePieces({ controller, turns, undo, paint, width }: StrokeProps) {
-  const still = !paint.startsWith('conic');
+/**
+ * The painter's gradient stroke as pieces: the disc at the start, the two halves and the end
+ * disc. The gradient must not turn with the pieces, so it is turned back inside each.
+ */
+function GradientPieces({ controller, turns, undo }: GradientProps) {
   return (
     <>
-      <div class="mdv-piece" style={fill(paint, startDisc(width))} />
+      <div class="mdv-piece" style={{ ...GRADIENT_FILL, clipPath: startDisc(GRADIENT_WIDTH) }} />
       {TURNING.map(({ piece, wedge, half }, i) => {
-        const shape = half ? band(width) : startDisc(width);
-        // A colour turns with its piece; the gradient is turned back inside it.
-        const content = still ? (
-          <div class="mdv-piece" style={fill(paint, shape)} />
-        ) : (
+        const shape = half ? band(GRADIENT_WIDTH) : startDisc(GRADIENT_WIDTH);
+        const content = (
           <div class="mdv-piece" style={{ clipPath: shape }}>
             <Following
               controller={controller}
@@ -437,17 +418,14 @@ function ComposedRing({ controller, animation, daysLeft }: RingProps & { daysLef
       </div>
       <div class="mdv-ring-arc" aria-hidden="true">
         <ShadowPieces controller={controller} turns={tracks.shadow} caps={tracks.caps} />
-        <StrokePieces
-          controller={controller}
-          turns={tracks.turns}
-          undo={tracks.undo}
-          paint={RING_GRADIENT}
-          width={GRADIENT_WIDTH}
-        />
+        <GradientPieces controller={controller} turns={tracks.turns} undo={tracks.undo} />
         <Following controller={controller} track={tracks.dot} class="mdv-piece is-dot">
           <div
             class="mdv-piece"
-            style={fill('#ffffff', `circle(${DOT_RADIUS}px at ${RING_CENTRE}px ${ARC_MARGIN + ARC_INSET}px)`)}
+            style={{
+              background: '#ffffff',
+              clipPath: `circle(${DOT_RADIUS}px at ${RING_CENTRE}px ${ARC_MARGIN + ARC_INSET}px)`,
+            }}
           />
         </Following>
       </div>
@@ -474,7 +452,11 @@ export function MediterranesnDietView({
   const billBarRef = useRef<HTMLDivElement>(null);
   // The ring plays on the compositor where it can (see ring_motion.ts); an arc that runs
   // backwards, or a DOM that plays no animations, has it written on each tick.
-  const [composed] = useState(() => composableDays(status.daysLeft) && playsAnimations(animationController));
+  const [composed] = useState(
+    () =>
+      composableDays(status.daysLeft) &&
+      canAnimate(animationController, globalThis.document?.documentElement),
+  );
 
   // The bars are 100 units long and scaled to the controller's value: no layout per tick.
   useCompositedStyle(animationController, packageBarRef, barTrack);

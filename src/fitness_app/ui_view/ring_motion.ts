@@ -9,8 +9,8 @@
  * The band from the start is shown by two half-planes that turn with the end inside two fixed
  * wedges (the first half-turn, then the second; see HALVES); the disc at the end turns with it,
  * the one at the start stands.
- * A shadow pass is drawn in its colour at full strength and the whole pass faded to its opacity,
- * so where its pieces overlap it is no darker. The gradient's pieces turn their fill back by as
+ * The shadow's pieces meet without overlapping (where a faint colour lay twice it would show
+ * darker), and its round ends show only beyond the arc's ends. The gradient's pieces turn their fill back by as
  * much as they turn, so the gradient stays where it is while the arc's end moves over it.
  *
  * The number is drawn as one column of digits per decimal place, in boxes one digit wide and
@@ -22,7 +22,7 @@
  * degrees and more); a service that ends today or has ended draws its arc backwards and is
  * written on each tick.
  */
-import { PIXEL_TOLERANCE, type StyleTrack } from '../../toolkit/composited';
+import { type CompositedCss, PIXEL_TOLERANCE, type StyleTrack } from '../../toolkit/composited';
 import type { AnimationValue } from '../../toolkit/curves';
 import { ARC_INSET, ARC_SHORTENING, ARC_START, ARC_WIDTH, SHADOW_PASSES } from './curve_painter';
 import { ringAngle, ringNumber } from './service_status';
@@ -95,19 +95,36 @@ function turnCss(deg: number): string {
 }
 
 /**
- * A turn about the ring's centre by `degrees(a)` at the entrance's value `a`, as the controller
- * runs; judged in pixels at the drawn area's edge.
+ * A look of the ring as the controller runs, from the card's entrance value `a`: its style, and
+ * the number it is judged by (within `tolerance`). A `stepped` look only jumps between values.
  */
-function turning(animation: AnimationValue, degrees: (a: number) => number): StyleTrack {
+function ringTrack(
+  animation: AnimationValue,
+  look: (a: number) => { css: CompositedCss; judged: number },
+  tolerance: number,
+  stepped = false,
+): StyleTrack {
   const at = animation.at?.bind(animation) ?? (() => animation.value);
-  const turn = (c: number) => degrees(at(c));
-  const reach = (Math.PI / 180) * RING_CENTRE;
   return {
-    css: (c) => ({ transform: turnCss(turn(c)) }),
-    numbers: (c) => [turn(c) * reach],
-    tolerance: [PIXEL_TOLERANCE],
+    css: (c) => look(at(c)).css,
+    numbers: (c) => [look(at(c)).judged],
+    tolerance: [tolerance],
     composable: animation.at !== undefined,
+    stepped,
   };
+}
+
+/** A turn about the ring's centre by `degrees(a)`, judged in pixels at the drawn area's edge. */
+function turning(animation: AnimationValue, degrees: (a: number) => number): StyleTrack {
+  const reach = (Math.PI / 180) * RING_CENTRE;
+  return ringTrack(
+    animation,
+    (a) => {
+      const turn = degrees(a);
+      return { css: { transform: turnCss(turn) }, judged: turn * reach };
+    },
+    PIXEL_TOLERANCE,
+  );
 }
 
 /**
@@ -130,15 +147,15 @@ export function turnTrack(
  * they lie inside the band, which is then whole, and would only darken it.
  */
 export function capsTrack(daysLeft: number, animation: AnimationValue): StyleTrack {
-  const at = animation.at?.bind(animation) ?? (() => animation.value);
-  const shown = (c: number) => (ringSweep(daysLeft, at(c)) < 360 ? 1 : 0);
-  return {
-    css: (c) => ({ opacity: String(shown(c)) }),
-    numbers: (c) => [shown(c)],
-    tolerance: [0.005],
-    composable: animation.at !== undefined,
-    stepped: true,
-  };
+  return ringTrack(
+    animation,
+    (a) => {
+      const shown = ringSweep(daysLeft, a) < 360 ? 1 : 0;
+      return { css: { opacity: String(shown) }, judged: shown };
+    },
+    0.005,
+    true,
+  );
 }
 
 /** A point on the ring at `deg` degrees, `r` from the centre, as SVG path text. */
@@ -206,29 +223,29 @@ const DIGIT_PX = 13.5;
 
 /** The column of `place`, moved up to the line of the number at the controller's value. */
 export function columnTrack(daysLeft: number, animation: AnimationValue, place: number): StyleTrack {
-  const at = animation.at?.bind(animation) ?? (() => animation.value);
-  const line = (c: number) => digitLine(place, ringNumber(daysLeft, at(c)));
-  return {
-    css: (c) => ({ transform: `translateY(${-COLUMN_PITCH * line(c)}px)` }),
-    numbers: (c) => [line(c) * COLUMN_PITCH],
-    tolerance: [PIXEL_TOLERANCE],
-    composable: animation.at !== undefined,
-    stepped: true,
-  };
+  return ringTrack(
+    animation,
+    (a) => {
+      const line = digitLine(place, ringNumber(daysLeft, a));
+      return { css: { transform: `translateY(${-COLUMN_PITCH * line}px)` }, judged: line * COLUMN_PITCH };
+    },
+    PIXEL_TOLERANCE,
+    true,
+  );
 }
 
 /** The row of places, moved left for the places the number has not reached. */
 export function rowTrack(daysLeft: number, animation: AnimationValue): StyleTrack {
-  const at = animation.at?.bind(animation) ?? (() => animation.value);
   const places = placesOf(daysLeft);
-  const shift = (c: number) => rowShift(places, ringNumber(daysLeft, at(c)));
-  return {
-    css: (c) => ({ transform: `translateX(${cssNumber(-shift(c))}ch)` }),
-    numbers: (c) => [shift(c) * DIGIT_PX],
-    tolerance: [PIXEL_TOLERANCE],
-    composable: animation.at !== undefined,
-    stepped: true,
-  };
+  return ringTrack(
+    animation,
+    (a) => {
+      const shift = rowShift(places, ringNumber(daysLeft, a));
+      return { css: { transform: `translateX(${cssNumber(-shift)}ch)` }, judged: shift * DIGIT_PX };
+    },
+    PIXEL_TOLERANCE,
+    true,
+  );
 }
 
 /** The clip of a wedge about the ring's centre from `from` to `to` degrees, as a CSS polygon. */
@@ -280,20 +297,6 @@ export const START_POINT = {
   x: RING_CENTRE + RING_RADIUS * Math.cos((ARC_START * Math.PI) / 180),
   y: RING_CENTRE + RING_RADIUS * Math.sin((ARC_START * Math.PI) / 180),
 };
-
-/** A stroke of the painter as pieces: its colour at full strength, its opacity, its width. */
-export interface StrokeLook {
-  color: string;
-  opacity: number;
-  width: number;
-}
-
-/** The shadow passes as strokes: each colour split into full strength and opacity. */
-export const SHADOW_STROKES: readonly StrokeLook[] = SHADOW_PASSES.map((pass) => {
-  const m = /rgba\((\d+),\s*(\d+),\s*(\d+),\s*([\d.]+)\)/.exec(pass.color);
-  if (!m) throw new Error(`a shadow colour must be rgba(...): ${pass.color}`);
-  return { color: `rgb(${m[1]}, ${m[2]}, ${m[3]})`, opacity: Number(m[4]), width: pass.width };
-});
 
 /** The gradient's stroke is as wide as the arc. */
 export const GRADIENT_WIDTH = ARC_WIDTH;
