@@ -267,17 +267,24 @@ describe('the entrance on the compositor, once the bar has a size', () => {
     expect(bar()?.classList.contains('is-entering')).toBe(true);
     expect(gap()).toBe('64px');
     expect(tabEls().map((el) => el.style.transform)).toEqual([0, 1, 2, 3].map((i) => tabCss(i, 0)));
-    // Until then the tabs' moves are written on each tick; the surface's pieces stand at the start.
+    // Until then everything stands at the start, and no frame is asked for.
     await tick(100);
-    const v = fastOutSlowIn(0.1);
-    expect(tabEls().map((el) => el.style.transform)).toEqual([0, 1, 2, 3].map((i) => tabCss(i, v)));
-    expect(pieceEls().flatMap((el) => liveAnimations(el))).toHaveLength(0);
+    expect(tabEls().map((el) => el.style.transform)).toEqual([0, 1, 2, 3].map((i) => tabCss(i, 0)));
+    expect(circle()?.style.transform).toBe('scale(0)');
+    expect([...pieceEls(), ...tabEls()].flatMap((el) => liveAnimations(el))).toHaveLength(0);
+    expect(ticker.pendingFrames).toBe(0);
     await act(async () => {
       for (const report of observers) report();
     });
     for (const el of [...pieceEls(), ...tabEls(), circle() as HTMLElement])
       expect(liveAnimations(el)).toHaveLength(1);
-    // The frame asked for before then is the last one.
+    // The animations start at the run's own start: 100 ms in, they show the look at 100 ms.
+    const v = fastOutSlowIn(0.1);
+    tabEls().forEach((el, i) => {
+      const shift = Number.parseFloat((shownTransform(el) ?? '').slice('translateX('.length));
+      expect(shift).toBeCloseTo(Number.parseFloat(tabCss(i, v).slice('translateX('.length)), 3);
+    });
+    expect(Number.parseFloat((button() ?? '').slice('scale('.length))).toBeCloseTo(v, 3);
     await tick(16);
     expect(ticker.pendingFrames).toBe(0);
   });

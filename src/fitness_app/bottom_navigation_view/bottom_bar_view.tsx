@@ -168,8 +168,11 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
     };
     const follow = (run: ControllerRun | null) => {
       if (isWholeEntrance(run) && play(run)) {
-        // Until the bar is measured its pieces stand at the start; that first frame is written.
-        hear(!playing || controller.clock.timeline() === 'own');
+        // Until the bar is measured everything stands at the start, as written at the mount: its
+        // observer reports before the first frame is painted, and the animations then start at
+        // the run's own start. Nothing is heard meanwhile, so the run asks for no frame (a frame
+        // callback still pending when the bar's size comes would hold up the frames after it).
+        hear(controller.clock.timeline() === 'own');
         return;
       }
       stopPlaying();
