@@ -4,7 +4,7 @@ import roboto600 from '@fontsource/roboto/files/roboto-latin-600-normal.woff2?ur
 import roboto700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { preloadFonts } from '../platform/font_preload';
-import { afterNextPaint } from '../toolkit/after_paint';
+import { afterPaintWithin } from '../toolkit/after_paint';
 import { lock, person } from '../toolkit/icons';
 import { MessageBarHost, useMessageBar } from '../toolkit/message_bar';
 import { usePageStack } from '../toolkit/page_stack';
@@ -58,7 +58,7 @@ function openHome(push: ReturnType<typeof usePageStack>['push']): void {
       // anyway): the restyle that follows then comes in this frame, not in the push's.
       const focused = document.activeElement;
       if (focused instanceof HTMLElement) focused.blur();
-      afterNextPaint(() => push(() => <NavigationHomeScreen />));
+      afterPaintWithin(() => push(() => <NavigationHomeScreen />));
     },
     (error: unknown) => console.log(`The home page could not be loaded: ${String(error)}`),
   );
@@ -76,7 +76,7 @@ function LoginBackground() {
     let cancelled = false;
     let cancelPaint = () => {};
     void (document.fonts?.ready ?? Promise.resolve()).then(() => {
-      if (!cancelled) cancelPaint = afterNextPaint(() => setShown(true));
+      if (!cancelled) cancelPaint = afterPaintWithin(() => setShown(true));
     });
     return () => {
       cancelled = true;
