@@ -25,10 +25,16 @@ export interface BodyMeasurementViewProps {
   animation: AnimationValue;
 }
 
-/** A status text ("ON", "OFF", "N/A" or "ON " and a profile), centred, in its colour. */
+/**
+ * A status text ("ON", "OFF", "N/A" or "ON " and a profile), centred, in its colour. A new colour
+ * comes on a new element, made with its colour: a change of the inline style of an element on
+ * screen is taken by Chromium for an animation driven by script, and every frame up to the next
+ * commit then waits for the main thread (the answer lands while the dashboard's cards still
+ * mount and fade in).
+ */
 export function getText(text: string, color: string): VNode {
   return (
-    <div class="bmv-status" style={{ color }}>
+    <div key={color} class="bmv-status" style={{ color }}>
       {text}
     </div>
   );
