@@ -341,6 +341,30 @@ describe('slides on the compositor', () => {
     },
   );
 
+  it('leaves the inline style of the page beneath as it was when a push starts its slide', async () => {
+    // A clock that moves on a little each time it is read, as the real one does within a task.
+    class CreepingTicker extends ManualTicker {
+      private reads = 0;
+      override now(): number {
+        this.reads += 1;
+        return super.now() + this.reads * 0.5;
+      }
+    }
+    ticker = new CreepingTicker(0, 'document');
+    setDefaultTicker(ticker);
+    render(<PageStack initial={page('A')} />);
+    const restyled: string[] = [];
+    new MutationObserver((records) => {
+      for (const r of records) restyled.push((r.target as HTMLElement).getAttribute('style') ?? '');
+    }).observe(layer('A'), { attributes: true, attributeFilter: ['style'] });
+    await call(() => stack.push(page('B')));
+    expect(liveAnimations(layer('A'))).toHaveLength(1);
+    expect(restyled).toEqual([]);
+    // The slide's end is written as ever (the clock has crept on past it meanwhile).
+    await step(450);
+    expect(layer('A').style.transform).toBe('translate3d(-33.333%, 0, 0)');
+  });
+
   it('plays a pop along the same curve, back the other way', async () => {
     render(<PageStack initial={page('A')} />);
     await call(() => stack.push(page('B')));

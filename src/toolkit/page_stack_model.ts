@@ -232,17 +232,24 @@ export class PageStackModel {
       if (driver.clock.timeline() === 'own') followClock(playing.animation, playing.run, driver);
       return true;
     }
-    const ownValue = own ? own.value : 1;
-    const covered = above ? above.controller.value : 0;
+    const run = driver?.activeRun;
+    const composited = !!driver && !!run && canAnimate(driver, el);
+    // The value of a controller, or for the run about to play on the compositor its start: what
+    // shows should that animation be cancelled, and for the page beneath at a push the place it
+    // already stands at, so its inline style does not change. (Chromium takes a change of inline
+    // style on a shown element for an animation driven by script, and holds every frame up to
+    // the next commit for the main thread.)
+    const standing = (c: AnimationController) => (composited && c === driver && run ? run.from : c.value);
+    const ownValue = own ? standing(own) : 1;
+    const covered = above ? standing(above.controller) : 0;
     const x = pageOffset(ownValue, covered);
     el.style.transform = x === 0 ? '' : `translate3d(${percent(x)}, 0, 0)`;
     // A page wholly covered is not painted (its DOM and state stay).
     el.style.visibility = covered >= 1 ? 'hidden' : '';
     playing?.animation.cancel();
     this.playing.delete(entry);
-    const run = driver?.activeRun;
     if (!driver || !run) return running.length === 0;
-    if (!canAnimate(driver, el)) return false;
+    if (!composited) return false;
     el.style.visibility = '';
     const offsetAt =
       driver === own ? (v: number) => pageOffset(v, covered) : (v: number) => pageOffset(ownValue, v);
