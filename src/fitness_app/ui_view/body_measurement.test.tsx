@@ -149,19 +149,22 @@ describe('the live status card', () => {
     expect(card.querySelectorAll('.bmv-divider')).toHaveLength(3);
   });
 
-  it('puts a status whose colour changes on a new element instead of restyling the one shown', async () => {
+  it('puts a status whose colour changes, and a line that comes with the answer, on new elements instead of restyling those shown', async () => {
     let answer: (response: HttpResponse) => void = () => {};
     const { card, status } = showCard(() => new Promise<HttpResponse>((resolve) => (answer = resolve)));
     const restyled: Element[] = [];
     new MutationObserver((records) => {
-      for (const r of records) if (r.target instanceof Element && r.target.isConnected) restyled.push(r.target);
+      for (const r of records)
+        if (r.target instanceof Element && r.target.isConnected) restyled.push(r.target);
     }).observe(card, { subtree: true, attributes: true, attributeFilter: ['style'] });
     const before = within(card).getByText('Online').nextElementSibling;
     await waitFor(() => expect(fake.http.requests).toHaveLength(1));
     answer(await jsonAnswer(TYPE_THREE));
     await waitFor(() => expect(norm(status('Online'))).toEqual(['ON', GREEN]));
     expect(before?.isConnected).toBe(false);
-    expect(restyled.filter((el) => el.classList.contains('bmv-status'))).toEqual([]);
+    expect(restyled.filter((el) => el.matches('.bmv-status, .bmv-info'))).toEqual([]);
+    // The router and port lines, empty before the answer, came with it.
+    expect(card.querySelectorAll('.bmv-info')).toHaveLength(4);
   });
 
   it('shows an accounting record without uptime or counters, and its table of sessions', async () => {

@@ -42,12 +42,13 @@ export function getText(text: string, color: string): VNode {
 
 /**
  * One info line with a grey rule under it, as wide as `width` (a CSS width); nothing at all for
- * an empty text.
+ * an empty text. A line that comes with an answer is a new element made with its width, not the
+ * empty one restyled (see `getText`).
  */
 export function getInfoText(text: string, width: string): VNode {
-  if (text === '') return <div class="bmv-info-empty" />;
+  if (text === '') return <div key="empty" class="bmv-info-empty" />;
   return (
-    <div class="bmv-info" style={{ width }}>
+    <div key={`line ${width}`} class="bmv-info" style={{ width }}>
       {text}
     </div>
   );
