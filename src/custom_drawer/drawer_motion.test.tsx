@@ -234,12 +234,17 @@ async function idle(): Promise<void> {
 
 /**
  * Lets the first frames go by: the strip is laid out, the drawer's contents are added part by
- * part, one after each painted frame, and are whole after the third; then the page goes idle.
+ * part, each in a task after a painted frame, and are whole after the third; then the page goes idle.
  */
 async function firstFrame(): Promise<void> {
   layOut();
-  for (let i = 0; i < 3; i++)
-    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  for (let i = 0; i < 3; i++) {
+    expect(document.querySelector('.home-drawer-sign-out')).toBeNull();
+    await act(async () => {
+      ticker.advance(16);
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    });
+  }
   expect(document.querySelector('.home-drawer-sign-out')).not.toBeNull();
   await idle();
 }
@@ -408,6 +413,7 @@ describe('the drawer where the browser plays its animations', () => {
     const ui = show();
     await firstFrame();
     const before = ui.writes();
+    const tappedAt = ticker.now();
     fireEvent.click(ui.menu());
     // The offset stays at the closed end; the page slides the whole way by a transform.
     expect(ui.strip.scrollLeft).toBe(W);
@@ -418,7 +424,7 @@ describe('the drawer where the browser plays its animations', () => {
       { transform: `translate3d(${W}px, 0, 0)` },
     ]);
     expect(page.effect.options).toMatchObject({ duration: 400, easing: FOSI, fill: 'both' });
-    expect(page.startTime).toBe(1000);
+    expect(page.startTime).toBe(tappedAt);
     for (const { el, at } of ui.looks()) {
       const { scroll, run } = live(el);
       // Parked at the closed end where the run began: under the run's animation, no other.
@@ -426,7 +432,7 @@ describe('the drawer where the browser plays its animations', () => {
       expect(el.style.transform).toBe(at(1));
       const [animation] = run as [FakeAnimation];
       expect(animation.effect.options).toMatchObject({ duration: 400, easing: FOSI });
-      expect(animation.startTime).toBe(1000);
+      expect(animation.startTime).toBe(tappedAt);
       // Made after the scroll-linked one: of two animations of one property the later shows.
       expect(FakeAnimation.all.indexOf(animation)).toBeGreaterThan(
         FakeAnimation.all.indexOf(scroll[0] as FakeAnimation),
