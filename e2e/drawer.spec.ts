@@ -328,7 +328,7 @@ async function logoScaleAndTurn(page: Page): Promise<{ scale: number; turn: numb
 }
 
 test.describe('the drawer’s animations in the browser', () => {
-  test('stand still with no animation at rest at either end, follow the strip under a finger, and leave the page slot alone at rest', async ({
+  test('stand still with no animation playing at rest at either end, follow the strip under a finger, and leave the page slot alone at rest', async ({
     page,
   }) => {
     await signIn(page);
@@ -341,7 +341,7 @@ test.describe('the drawer’s animations in the browser', () => {
               .getAnimations()
               .map(
                 (a) =>
-                  `${a.timeline?.constructor.name}:${a.playState === 'idle' || a.playState === 'paused' ? 'stopped' : 'playing'}`,
+                  `${a.timeline?.constructor.name}:${a.playState === 'idle' || a.playState === 'paused' ? 'stopped' : a.playState === 'finished' ? 'held' : 'playing'}`,
               ),
           ),
         );
@@ -373,8 +373,9 @@ test.describe('the drawer’s animations in the browser', () => {
     await expect.poll(pageRuns).toBe(1);
     await settledAt(page, 0);
     expect(await pageRuns()).toBe(0);
-    // At rest open the looks stand in their open style, with no animation either.
-    await expect.poll(timelines).toEqual(Array(5).fill([]));
+    // At rest open the looks stand in their open style, held there by the run's finished
+    // animations, with nothing playing and nothing written to them.
+    await expect.poll(timelines).toEqual(Array(5).fill(['DocumentTimeline:held']));
     expect(await scrollLinked()).toBe(0);
     expect(await stripOffset(page)).toBe(0);
     const open = await logoScaleAndTurn(page);
@@ -389,11 +390,11 @@ test.describe('the drawer’s animations in the browser', () => {
     await finger.rest();
     await finger.up();
     await settledAt(page, 0);
-    await expect.poll(timelines).toEqual(Array(5).fill([]));
+    await expect.poll(timelines).toEqual(Array(5).fill(['DocumentTimeline:held']));
     expect(await logoScaleAndTurn(page)).toEqual(open);
     // Closed again (a tap on the uncovered page): on the way the logo turns back from where it
-    // stood open (its run shows), and at the end the looks stand where they stood before, with no
-    // animation.
+    // stood open (its run shows), and at the end the looks stand where they stood before, held by
+    // that run alone, with nothing playing.
     await page.touchscreen.tap(DRAWER + 40, 500);
     await expect
       .poll(async () => {
@@ -403,7 +404,7 @@ test.describe('the drawer’s animations in the browser', () => {
       })
       .toBe(true);
     await settledAt(page, 1);
-    await expect.poll(timelines).toEqual(Array(5).fill([]));
+    await expect.poll(timelines).toEqual(Array(5).fill(['DocumentTimeline:held']));
     expect(await scrollLinked()).toBe(0);
     expect(await transforms()).toEqual(closed);
   });

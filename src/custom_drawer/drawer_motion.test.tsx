@@ -40,8 +40,16 @@ class FakeEffect {
 
 class FakeAnimation {
   static all: FakeAnimation[] = [];
-  playState: 'idle' | 'running' | 'paused' = 'idle';
+  private state: 'idle' | 'running' | 'paused' = 'idle';
   private start: number | null = null;
+  /** As the browser has it: a timed animation that has run its duration is finished (its fill holds its end). */
+  get playState(): 'idle' | 'running' | 'paused' | 'finished' {
+    const duration = this.effect.options.duration;
+    const timed = !(this.timeline instanceof FakeTimeline) && typeof duration === 'number';
+    if (this.state === 'running' && timed && this.start !== null && ticker.now() >= this.start + duration)
+      return 'finished';
+    return this.state;
+  }
   constructor(
     readonly effect: FakeEffect,
     readonly timeline: unknown,
@@ -53,16 +61,16 @@ class FakeAnimation {
   }
   set startTime(t: number | null) {
     this.start = t;
-    this.playState = t === null ? 'idle' : 'running';
+    this.state = t === null ? 'idle' : 'running';
   }
   play() {
-    this.playState = 'running';
+    this.state = 'running';
   }
   pause() {
-    this.playState = 'paused';
+    this.state = 'paused';
   }
   cancel() {
-    this.playState = 'idle';
+    this.state = 'idle';
     this.start = null;
   }
 }
@@ -140,6 +148,33 @@ function live(el: Element) {
 /** Every scroll-linked animation made for `el`, whatever its state. */
 function scrollLinked(el: Element): FakeAnimation[] {
   return FakeAnimation.all.filter((a) => a.effect.target === el && a.timeline instanceof FakeTimeline);
+}
+
+/** The transform a timed animation holds once finished: its keyframe where its easing ends. */
+function heldTransform(animation: FakeAnimation): string | undefined {
+  const easing = String(animation.effect.options.easing ?? 'linear');
+  const end = easing.startsWith('linear(') ? Number(easing.slice(7, -1).split(',').at(-1)) : 1;
+  const frames = animation.effect.keyframes;
+  return (end === 1 ? frames.at(-1) : frames[0])?.transform as string | undefined;
+}
+
+/**
+ * Checks that `el` stands still in `style`, held there by the finished animation of the run that
+ * brought it (nothing written inline for it, nothing playing).
+ */
+function expectHeld(el: HTMLElement, style: string) {
+  const { scroll, run } = live(el);
+  expect(scroll).toEqual([]);
+  expect(run.map((a) => a.playState)).toEqual(['finished']);
+  const [held] = run as [FakeAnimation];
+  expect(held.effect.options.fill).toBe('both');
+  expect(heldTransform(held)).toBe(style);
+}
+
+/** Checks that `el` stands still in `style`, written inline, with no animation in effect. */
+function expectInline(el: HTMLElement, style: string) {
+  expect(live(el)).toEqual({ scroll: [], run: [] });
+  expect(el.style.transform).toBe(style);
 }
 
 /**
@@ -234,12 +269,17 @@ async function idle(): Promise<void> {
 
 /**
  * Lets the first frames go by: the strip is laid out, the drawer's contents are added part by
- * part, one after each painted frame, and are whole after the third; then the page goes idle.
+ * part, each in a task after a painted frame, and are whole after the third; then the page goes idle.
  */
 async function firstFrame(): Promise<void> {
   layOut();
-  for (let i = 0; i < 3; i++)
-    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  for (let i = 0; i < 3; i++) {
+    expect(document.querySelector('.home-drawer-sign-out')).toBeNull();
+    await act(async () => {
+      ticker.advance(16);
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    });
+  }
   expect(document.querySelector('.home-drawer-sign-out')).not.toBeNull();
   await idle();
 }
@@ -313,9 +353,10 @@ describe('the drawer where the browser plays its animations', () => {
         await windUp();
         expect(ui.strip.scrollLeft).toBe(W);
       }
+      // Settled by a run, the looks are held by its animation; scrolled to the end, written inline.
       for (const { el, at } of looks) {
-        expect(live(el)).toEqual({ scroll: [], run: [] });
-        expect(el.style.transform).toBe(at(1));
+        if (finger) expectHeld(el, at(1));
+        else expectInline(el, at(1));
       }
     },
   );
@@ -408,6 +449,7 @@ describe('the drawer where the browser plays its animations', () => {
     const ui = show();
     await firstFrame();
     const before = ui.writes();
+    const tappedAt = ticker.now();
     fireEvent.click(ui.menu());
     // The offset stays at the closed end; the page slides the whole way by a transform.
     expect(ui.strip.scrollLeft).toBe(W);
@@ -418,7 +460,7 @@ describe('the drawer where the browser plays its animations', () => {
       { transform: `translate3d(${W}px, 0, 0)` },
     ]);
     expect(page.effect.options).toMatchObject({ duration: 400, easing: FOSI, fill: 'both' });
-    expect(page.startTime).toBe(1000);
+    expect(page.startTime).toBe(tappedAt);
     for (const { el, at } of ui.looks()) {
       const { scroll, run } = live(el);
       // Parked at the closed end where the run began: under the run's animation, no other.
@@ -426,7 +468,7 @@ describe('the drawer where the browser plays its animations', () => {
       expect(el.style.transform).toBe(at(1));
       const [animation] = run as [FakeAnimation];
       expect(animation.effect.options).toMatchObject({ duration: 400, easing: FOSI });
-      expect(animation.startTime).toBe(1000);
+      expect(animation.startTime).toBe(tappedAt);
       // Made after the scroll-linked one: of two animations of one property the later shows.
       expect(FakeAnimation.all.indexOf(animation)).toBeGreaterThan(
         FakeAnimation.all.indexOf(scroll[0] as FakeAnimation),
@@ -468,17 +510,16 @@ describe('the drawer where the browser plays its animations', () => {
       expect(live(el).scroll).toEqual([]);
     }
     expect(ui.layer()).toBeNull();
+    const inlineBefore = ui.looks().map(({ el }) => el.getAttribute('style'));
     await windUp();
     // That task: the offset at the open end in place of the page's transform, the looks parked in
-    // their open style in place of their runs (at rest open nothing follows the scroll), the rules
-    // applied; still no frame asked for.
+    // their open style, held there by their runs' finished animations, with nothing written to
+    // them (at rest open nothing follows the scroll), the rules applied; still no frame asked for.
     expect(ui.strip.scrollLeft).toBe(0);
     expect(ui.writes()).toBe(before + 1);
     expect(live(ui.page()).run).toEqual([]);
-    for (const { el, at } of ui.looks()) {
-      expect(live(el)).toEqual({ scroll: [], run: [] });
-      expect(el.style.transform).toBe(at(0));
-    }
+    for (const { el, at } of ui.looks()) expectHeld(el, at(0));
+    expect(ui.looks().map(({ el }) => el.getAttribute('style'))).toEqual(inlineBefore);
     expect(ticker.pendingFrames).toBe(0);
     expect(ui.icon()).toBe('0');
     expect(ui.layer()).not.toBeNull();
@@ -523,14 +564,12 @@ describe('the drawer where the browser plays its animations', () => {
     expect(ui.layer()).not.toBeNull();
     await windUp();
     // Wound up: the offset at the closed end in place of the page's transform, the looks parked in
-    // their closed style with no animation left, the rules applied (closed, the touch layer gone).
+    // their closed style, held by this run's animations alone (the opening's are gone), the rules
+    // applied (closed, the touch layer gone).
     expect(ui.strip.scrollLeft).toBe(W);
     expect(ui.writes()).toBe(before + 1);
     expect(live(ui.page()).run).toEqual([]);
-    for (const { el, at } of ui.looks()) {
-      expect(live(el)).toEqual({ scroll: [], run: [] });
-      expect(el.style.transform).toBe(at(1));
-    }
+    for (const { el, at } of ui.looks()) expectHeld(el, at(1));
     expect(ui.icon()).toBe('1');
     expect(ui.layer()).toBeNull();
     // The drawer goes out of reach when the page is next idle (changing it restyles the drawer).
@@ -553,10 +592,14 @@ describe('the drawer where the browser plays its animations', () => {
     if (wound) await windUp();
     else expect(ui.layer()).toBeNull();
     touch(ui.strip, 'touchstart');
-    // Fully open at once: the touch layer is there for the finger, the looks follow the scroll.
+    // Fully open at once: the touch layer is there for the finger, no run plays on. A run that was
+    // wound up holds the looks where it left them until the finger scrolls the strip.
     expect(ui.icon()).toBe('0');
     expect(ui.layer()).not.toBeNull();
-    for (const { el } of ui.looks()) expect(live(el).run).toEqual([]);
+    for (const { el, at } of ui.looks()) {
+      if (wound) expectHeld(el, at(0));
+      else expect(live(el).run).toEqual([]);
+    }
     touch(ui.strip, 'touchend');
     ui.step(16);
     expect(ui.strip.scrollLeft).toBe(0);
@@ -659,10 +702,7 @@ describe('the drawer where the browser plays its animations', () => {
     expect(ui.strip.scrollLeft).toBe(0);
     expect(live(ui.page()).run).toEqual([]);
     expect(ui.strip.classList.contains('is-settling')).toBe(false);
-    for (const { el, at } of ui.looks()) {
-      expect(live(el)).toEqual({ scroll: [], run: [] });
-      expect(el.style.transform).toBe(at(0));
-    }
+    for (const { el, at } of ui.looks()) expectHeld(el, at(0));
     expect(ui.icon()).toBe('0');
   });
 
@@ -805,5 +845,69 @@ describe('the strip under a new width during a run the browser plays', () => {
     strip.setDrawerWidth(2 * W);
     expect(scroller.scrollLeft).toBeCloseTo(2 * reached, 6);
     expect(strip.iconController.value).toBeCloseTo(reached / W, 6);
+  });
+});
+
+describe('looks held where a run left them', () => {
+  it('are let go as a finger takes the strip, follow it, and are held by the settle that ends the drag', async () => {
+    const ui = show();
+    await firstFrame();
+    fireEvent.click(ui.menu());
+    ui.step(400);
+    await windUp();
+    const looks = ui.looks();
+    const held = looks.map(({ el }) => live(el).run[0] as FakeAnimation);
+    for (const { el, at } of looks) expectHeld(el, at(0));
+    touch(ui.strip, 'touchstart');
+    act(() => {
+      ticker.advance(16);
+      ui.strip.scrollLeft = 60;
+      ui.strip.dispatchEvent(new Event('scroll'));
+    });
+    for (const [i, { el }] of looks.entries()) {
+      // The run's animation is over, the scroll-linked one plays, and nothing is left inline.
+      expect(held[i]?.playState).toBe('idle');
+      expect(live(el).run).toEqual([]);
+      expect(live(el).scroll.map((a) => a.playState)).toEqual(['running']);
+      expect(el.style.transform).toBe('');
+    }
+    ui.step(160);
+    touch(ui.strip, 'touchend');
+    ui.step(400 + 16);
+    await windUp();
+    expect(ui.strip.scrollLeft).toBe(0);
+    for (const { el, at } of looks) expectHeld(el, at(0));
+  });
+
+  it('have their style written in place of the held run when the drawer width changes, and stay put', () => {
+    const controller = new AnimationController({ duration: 0, value: 1 });
+    const motion = new DrawerMotion(controller, W, true);
+    const el = document.createElement('div');
+    const styleAt = (v: number) => ({ transform: `translateX(${v}px)` });
+    motion.follow(el, styleAt);
+    expectInline(el, 'translateX(1px)');
+    motion.startRun({
+      from: W,
+      to: 0,
+      base: W,
+      duration: 400,
+      curve: fastOutSlowIn,
+      easing: FOSI,
+      startTime: 1000,
+    });
+    ticker.advance(400);
+    motion.parkAll(0);
+    motion.cancelRun();
+    // Held by the run, over the closed style still written underneath.
+    expectHeld(el, 'translateX(0px)');
+    expect(el.style.transform).toBe('translateX(1px)');
+    motion.setWidth(2 * W);
+    expectInline(el, 'translateX(0px)');
+    const writes = new MutationObserver(() => {});
+    writes.observe(el, { attributes: true, attributeFilter: ['style'] });
+    motion.rest(0);
+    expect(writes.takeRecords()).toEqual([]);
+    writes.disconnect();
+    expectInline(el, 'translateX(0px)');
   });
 });

@@ -17,8 +17,12 @@
  * keyframes to read in the frame that the tap already fills. A look's keyframes over the scroll
  * range are sampled once per look and drawer width, and shared by every element that shows it.
  *
- * While the strip stands at rest at either end the looks are parked: they hold that end's style
- * inline, with no animation at all. A scroll-linked animation anywhere in the document counts for
+ * While the strip stands at rest at either end the looks are parked: they hold that end's style,
+ * with no animation playing: inline, or, where a run brought them there, by that run's animation,
+ * which stands finished at its end. A style written by script counts for the browser as an
+ * animation of the main thread for a while after it: a run's end that wrote the looks' end styles
+ * would have every frame of the next second or two in which the main thread is busy (a tap on the
+ * menu control) count as late, though nothing on the screen moves. A scroll-linked animation anywhere in the document counts for
  * the browser as an animation of the main thread, so while one exists every frame in which
  * something scrolls or animates (a swipe of the package strip, a tab change, the dashboard's
  * entrance, the frames that draw the end of a run) waits for the main thread's frame, for looks
@@ -73,10 +77,15 @@ interface Follower extends Mover {
   styleAt: StyleAt;
   // Its scroll-linked animation: idle while parked, kept to be played again.
   onScroll: Animation | null;
-  // The style it holds inline instead of following the scroll (see `rest`), if parked, and the
-  // icon value that style is of.
+  // The style it holds instead of following the scroll (see `rest`), if parked, and the icon
+  // value that style is of.
   parked: Readonly<Record<string, string>> | null;
   parkedAt: number;
+  // The finished animation of the run that brought it to where it is parked, holding that style,
+  // if it is held so; else the parked style is written inline.
+  held: Animation | null;
+  // The icon value whose style is written inline, or null if none is.
+  inlineAt: number | null;
 }
 
 // A look's keyframes over the whole scroll range (0 to `w` rounded down) and the same reversed,
@@ -166,6 +175,8 @@ export class DrawerMotion implements MotionLink {
       onScroll: null,
       parked: null,
       parkedAt: 1,
+      held: null,
+      inlineAt: null,
       onRun: null,
       prepared: new Map(),
       preparing: null,
@@ -214,7 +225,7 @@ export class DrawerMotion implements MotionLink {
     this.restingAt = at;
     if (!this.linked || this.run) return;
     for (const follower of this.followers.values()) {
-      if (at !== null && (!follower.parked || follower.parkedAt !== at)) this.park(follower, at);
+      if (at !== null && !this.standsAt(follower, at)) this.park(follower, at);
       else if (at === null && follower.parked) this.unpark(follower);
     }
   }
@@ -259,6 +270,9 @@ export class DrawerMotion implements MotionLink {
     this.restingAt = null;
     if (this.page) this.play(this.page, run);
     for (const follower of this.followers.values()) {
+      // The run's own animation takes over from the one that held it (which, made later, would
+      // show over it).
+      this.release(follower);
       // Idle for the run (a parked look's is idle already).
       follower.onScroll?.cancel();
       this.play(follower, run);
@@ -276,15 +290,24 @@ export class DrawerMotion implements MotionLink {
   }
 
   /**
-   * Parks every look in its style at icon value `at` (the end the present run has reached), in
-   * place of its run's animation, which stands there: what shows does not change.
+   * Parks every look in its style at icon value `at` (the end the present run has reached): held
+   * there by its run's animation, which stands finished at that end, so that nothing is written
+   * and what shows does not change.
    */
   parkAll(at: number): void {
     this.restingAt = at;
     for (const follower of this.followers.values()) {
-      follower.onRun?.cancel();
+      const run = follower.onRun;
       follower.onRun = null;
-      this.park(follower, at);
+      if (!run) {
+        this.park(follower, at);
+        continue;
+      }
+      follower.onScroll?.cancel();
+      follower.held = run;
+      follower.parked = follower.styleAt(at);
+      follower.parkedAt = at;
+      if (!follower.onScroll) this.readyToScroll(follower);
     }
   }
 
@@ -320,26 +343,48 @@ export class DrawerMotion implements MotionLink {
     });
   }
 
+  // Whether the look is parked in its style at icon value `at`, and shows it.
+  private standsAt(follower: Follower, at: number): boolean {
+    if (!follower.parked || follower.parkedAt !== at) return false;
+    return follower.held ? true : follower.inlineAt === at;
+  }
+
   // The look stands in its style at icon value `at` (an end of the scroll range), inline, with no
   // animation. Its scroll-linked animation is kept, idle, so that going back to the scroll is a
   // matter of playing it: the first frame of a drag then reads no keyframes.
   private park(follower: Follower, at: number): void {
     follower.onScroll?.cancel();
+    this.release(follower);
     follower.parked = follower.styleAt(at);
     follower.parkedAt = at;
-    Object.assign(follower.el.style, follower.parked);
+    if (follower.inlineAt !== at) {
+      Object.assign(follower.el.style, follower.parked);
+      follower.inlineAt = at;
+    }
     if (!follower.onScroll) this.readyToScroll(follower);
   }
 
   private unpark(follower: Follower): void {
     const style = follower.parked ?? {};
     follower.parked = null;
+    this.release(follower);
     if (follower.onScroll) follower.onScroll.play();
     else this.linkToScroll(follower);
+    if (follower.inlineAt === null) return;
+    follower.inlineAt = null;
     Object.assign(
       follower.el.style,
       Object.fromEntries(Object.keys(style).map((property) => [property, ''])),
     );
+  }
+
+  // Ends the animation that holds the look where it is parked, if one does: whatever is written
+  // inline shows again, unless an animation covers it in the same task.
+  private release(follower: Follower): void {
+    const held = follower.held;
+    follower.held = null;
+    // It may be one a run of the strip plays again (see `play`), which then restarts it.
+    if (held && held !== follower.onRun) held.cancel();
   }
 
   // Makes a parked look's scroll-linked animation, idle, when the page is next idle.
@@ -388,6 +433,13 @@ export class DrawerMotion implements MotionLink {
   }
 
   private drop(mover: Mover): void {
+    const follower = this.followers.get(mover.el);
+    // The animation that holds a parked look goes too: its parked style is written in its place.
+    if (follower === mover && follower.held && follower.parked) {
+      this.release(follower);
+      Object.assign(follower.el.style, follower.parked);
+      follower.inlineAt = follower.parkedAt;
+    }
     mover.onRun?.cancel();
     mover.onRun = null;
     mover.preparing?.();

@@ -380,8 +380,9 @@ export class DrawerStrip {
   // The end of a run, in one task after the run's last frame. The run's animations stand at their
   // end meanwhile (the page slot's transform where the offset is to be, the looks at the end's
   // style), so the screen shows the run's end; the task puts the offset there in place of the
-  // page's transform, parks the looks in the end's style in place of their animations, makes the
-  // strip scrollable again after a release and applies the rules, and the drawer's `inert` follows
+  // page's transform, parks the looks at that end (held there by their finished animations, with
+  // nothing written to them), makes the strip scrollable again after a release and applies the
+  // rules, and the drawer's `inert` follows
   // when the page is next idle. None of that is done in a frame callback: with no animation left
   // and no frame asked for, the frames that draw it wait for nothing the subscriber sees, however
   // long the main thread takes. Until then the run stays on the books, finished: anything that

@@ -84,9 +84,15 @@ function show(props: Partial<DrawerUserControllerProps> = {}) {
   };
 }
 
-/** Lets one real frame go by (the container takes its start state in the first one). */
+/**
+ * Lets one frame be painted and the task after it go by (the container takes its start state
+ * then, and adds the next part of the drawer's contents).
+ */
 function nextFrame(): Promise<void> {
-  return act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  return act(async () => {
+    ticker.advance(16);
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 function touch(strip: HTMLElement, type: 'touchstart' | 'touchend', fingersLeft = 0) {
@@ -210,9 +216,8 @@ describe('the drawer container', () => {
     const ui = show();
     fireEvent.click(ui.menu());
     ui.step(100);
-    // The first frame's callback (the start state) runs now, in the middle of the opening.
-    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    // The task after the first painted frame (the start state) runs now, in the middle of the opening.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     ui.step(300);
     expect(ui.strip.scrollLeft).toBe(0);
     expect(ui.icon()).toBe('0');
@@ -277,18 +282,34 @@ describe('the drawer contents', () => {
     signOut: screen.queryByRole('button', { name: 'Sign Out' }) !== null,
   });
   const WHOLE = { header: true, entries: 7, signOut: true };
-  /** One painted frame and the task after it (a timer set in the frame's callback). */
-  const afterPaint = () =>
-    act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  /** One painted frame and the task after it. */
+  const afterPaint = nextFrame;
 
-  it('stay out of the first commit and are added part by part, one after each painted frame', async () => {
+  it('stay out of the first commit and are added part by part, each in a task after a painted frame, asking for no frame', async () => {
+    // The frames the container asks for, of the browser's and of the ticker's.
+    const fromContainer = () => new Error().stack?.includes('drawer_user_controller.tsx') ?? false;
+    let asked = 0;
+    const request = window.requestAnimationFrame.bind(window);
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      if (fromContainer()) asked += 1;
+      return request(callback);
+    });
+    const tickerRequest = ticker.request.bind(ticker);
+    vi.spyOn(ticker, 'request').mockImplementation((callback) => {
+      if (fromContainer()) asked += 1;
+      return tickerRequest(callback);
+    });
     show();
     expect(document.querySelector('.home-drawer')).toBeNull();
     expect(document.querySelector('.drawer-slot')).not.toBeNull();
     const seen = [];
     for (let i = 0; i < 4; i++) {
-      await afterPaint();
-      seen.push(drawn());
+      const before = drawn();
+      // Not in the frame itself: in a task of its own once it has been painted.
+      act(() => ticker.advance(16));
+      expect(drawn()).toEqual(before);
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      seen.push(document.querySelector('.home-drawer') ? drawn() : null);
     }
     expect(seen).toEqual([
       { header: true, entries: 0, signOut: false },
@@ -296,6 +317,8 @@ describe('the drawer contents', () => {
       WHOLE,
       WHOLE,
     ]);
+    expect(asked).toBe(0);
+    expect(ticker.pending).toBe(0);
     // In order, top to bottom, whatever order they came in.
     const nav = document.querySelector('.home-drawer') as HTMLElement;
     expect([...nav.children].map((el) => el.className)).toEqual([
@@ -306,6 +329,15 @@ describe('the drawer contents', () => {
       'home-drawer-sign-out',
       'home-drawer-bottom-inset',
     ]);
+  });
+
+  it('wait for painted frames, not for time: no part comes without a frame, however long the page waits', async () => {
+    show();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(document.querySelector('.home-drawer')).toBeNull();
+    await afterPaint();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(drawn()).toEqual({ header: true, entries: 0, signOut: false });
   });
 
   it.each([
@@ -337,28 +369,39 @@ describe('the drawer contents', () => {
     }
   });
 
-  it('ask for no more frames once the container has gone between their parts', async () => {
-    show();
-    await afterPaint();
-    // The frame callbacks the container asks for, and those of them that run after it has gone.
+  it('leave nothing waiting for a frame once the container has gone between their parts', async () => {
+    // The waits for a painted frame the container has made and not yet seen through, and those of
+    // them that run after it has gone.
+    const fromContainer = () => new Error().stack?.includes('drawer_user_controller.tsx') ?? false;
+    const waiting = new Set<object>();
     let gone = false;
     let ranAfterGone = 0;
-    const request = window.requestAnimationFrame.bind(window);
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
-      // Asked for by the container itself, not by this test's own frames.
-      // Asked for by the container itself, not by this test's own frames.
-      const mine = new Error().stack?.includes('drawer_user_controller.tsx') ?? false;
-      return request((now) => {
-        if (mine && gone) ranAfterGone += 1;
-        callback(now);
+    const afterFrame = ticker.afterFrame.bind(ticker);
+    vi.spyOn(ticker, 'afterFrame').mockImplementation((callback) => {
+      const wait = {};
+      const stop = afterFrame(() => {
+        waiting.delete(wait);
+        if (gone) ranAfterGone += 1;
+        callback();
       });
+      if (fromContainer()) waiting.add(wait);
+      return () => {
+        waiting.delete(wait);
+        stop();
+      };
     });
+    show();
+    await afterPaint();
     await afterPaint();
     expect(drawn()).toEqual({ header: true, entries: 7, signOut: false });
+    // The last part is still to come.
+    expect(waiting.size).toBe(1);
     cleanup();
     gone = true;
+    expect(waiting.size).toBe(0);
     for (let i = 0; i < 3; i++) await afterPaint();
     expect(ranAfterGone).toBe(0);
+    expect(ticker.pending).toBe(0);
   });
 
   it('are not added by the scroll that puts the strip at its closed end', () => {

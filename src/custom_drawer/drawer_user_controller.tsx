@@ -1,8 +1,8 @@
 import type { ComponentType, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
-import { afterNextPaint } from '../toolkit/after_paint';
 import type { AnimationController } from '../toolkit/animation_controller';
 import { MotionLinkContext } from '../toolkit/linked_motion';
+import { getDefaultTicker } from '../toolkit/ticker';
 import { DrawerIndex } from './drawer_index';
 import { DrawerStrip } from './drawer_strip';
 import { DRAWER_PARTS, HomeDrawer } from './home_drawer';
@@ -60,14 +60,13 @@ export function DrawerUserController({
   const strip = stripRef.current;
   const menuRef = useRef<HTMLButtonElement>(null);
 
-  // Closed before the first paint, so the drawer never flashes open; then, after the first frame,
-  // the strip is put at the closed end once more, as the container's start state.
+  // Closed before the first paint, so the drawer never flashes open; then, once the next frame has
+  // been painted, the strip is put at the closed end once more, as the container's start state.
+  // That wait asks for no animation frame: it falls within the page's entrance, whose frames would
+  // otherwise each wait for the main thread.
   useLayoutEffect(() => strip.placeAtStart(), [strip]);
   useLayoutEffect(() => strip.setDrawerWidth(drawerWidth), [strip, drawerWidth]);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void strip.getInitState());
-    return () => cancelAnimationFrame(frame);
-  }, [strip]);
+  useEffect(() => getDefaultTicker().afterFrame(() => void strip.getInitState()), [strip]);
   useEffect(() => () => strip.dispose(), [strip]);
 
   // The drawer's contents lie off-screen and inert while it is closed, so the page's first commit
@@ -96,14 +95,17 @@ export function DrawerUserController({
     [],
   );
 
+  // Waiting for a paint asks for no animation frame: the page's entrance plays on meanwhile
+  // without each of its frames waiting for the main thread (see `Ticker.afterFrame`).
   useEffect(() => {
+    const ticker = getDefaultTicker();
     let added = 0;
     const addNext = () => {
       added += 1;
       setDrawerParts((parts) => Math.max(parts, added));
-      cancelParts.current = added < DRAWER_PARTS.length ? afterNextPaint(addNext) : null;
+      cancelParts.current = added < DRAWER_PARTS.length ? ticker.afterFrame(addNext) : null;
     };
-    if (!gone.current) cancelParts.current = afterNextPaint(addNext);
+    if (!gone.current) cancelParts.current = ticker.afterFrame(addNext);
   }, []);
   // Touch listeners are passive: they only watch the finger, the browser does the dragging.
   useEffect(() => {
