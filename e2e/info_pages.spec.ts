@@ -25,12 +25,18 @@ async function choose(page: Page, entry: 'About Us' | 'Contact Us'): Promise<voi
   await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
-/** Waits until the chosen page is fully in view: the drawer has slid shut and the fonts are in. */
+/**
+ * Waits until the chosen page is fully in view and stands still: the drawer has slid shut (the
+ * menu control tells so once the slide is over), the page stands exactly at the screen's left edge
+ * and the fonts are in. Within half a pixel of the edge the page may still be sliding: a click then
+ * finds the menu control moving, and Playwright's retry scrolls it into view with an alignment of
+ * its own, which scrolls the drawer's strip fully open before the click lands (and closes it).
+ */
 async function settled(page: Page): Promise<void> {
+  const menu = page.getByRole('button', { name: 'Menu', exact: true });
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
   const frame = page.locator('.titled-frame');
-  await expect
-    .poll(() => frame.evaluate((el) => Math.abs(Math.round(el.getBoundingClientRect().left))))
-    .toBe(0);
+  await expect.poll(() => frame.evaluate((el) => Math.abs(el.getBoundingClientRect().left))).toBe(0);
   await page.evaluate(() => document.fonts.ready);
 }
 
