@@ -9,6 +9,7 @@ import {
 } from './platform';
 import { loginScreen as LoginScreen } from './screen/loginScreen';
 import { applySystemBarStyle } from './system_bars';
+import { runEffectsAfterPaint } from './toolkit/after_paint';
 import { PageStack } from './toolkit/page_stack';
 import './theme.css';
 
@@ -52,6 +53,8 @@ export async function main(root: HTMLElement): Promise<void> {
   registerWebPlatform(await appSettings());
   await platform().orientation.lockPortrait();
   followColumnWidth(root);
+  // Effects wait for a paint without a frame callback, so they hold up no composited animation.
+  runEffectsAfterPaint();
   render(<MyApp />, root);
   registerServiceWorker();
 }

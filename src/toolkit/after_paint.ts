@@ -1,3 +1,6 @@
+import { type Options, options } from 'preact';
+import { getDefaultTicker, type Ticker } from './ticker';
+
 /**
  * Runs `run` in a task of its own after the next frame has been painted (a timer set from a frame
  * callback fires after that frame's paint). Returns a function that cancels it.
@@ -30,4 +33,47 @@ export function whenIdle(run: () => void, timeout = 2000): () => void {
   }
   const timer = setTimeout(run, 0);
   return () => clearTimeout(timer);
+}
+
+/** How long a wait for the next paint lasts at most: a hidden page draws nothing. */
+export const PAINT_WAIT_LIMIT_MS = 35;
+
+/**
+ * Runs `run` once, in a task of its own, once the page has next been drawn (`Ticker.afterFrame`,
+ * which asks for no animation frame), or after `limitMs` if nothing has been drawn by then.
+ * Returns a function that cancels it.
+ */
+export function afterPaintWithin(
+  run: () => void,
+  limitMs = PAINT_WAIT_LIMIT_MS,
+  ticker: Ticker = getDefaultTicker(),
+): () => void {
+  let done = false;
+  let cancelPaint = () => {};
+  const stop = () => {
+    done = true;
+    cancelPaint();
+    clearTimeout(timer);
+  };
+  const once = () => {
+    if (done) return;
+    stop();
+    run();
+  };
+  const timer = setTimeout(once, limitMs);
+  cancelPaint = ticker.afterFrame(once);
+  return stop;
+}
+
+/**
+ * Has Preact run the effects of a render (`useEffect`) after the next paint without asking for an
+ * animation frame. By default it waits with a frame callback, and a frame with a callback pending
+ * waits for the main thread: while a long task runs (a card mounting) the compositor could not
+ * present the frames of the animations that play meanwhile. The effects still run after the
+ * paint, in a task of their own, and within the same time limit as Preact's own.
+ */
+export function runEffectsAfterPaint(hooks: Pick<Options, 'requestAnimationFrame'> = options): void {
+  hooks.requestAnimationFrame = (flush) => {
+    afterPaintWithin(flush);
+  };
 }
