@@ -4,6 +4,7 @@ import { setPlatform } from '../platform';
 import { resetSessionForTests } from '../portal/session';
 import { fakePlatform } from '../test_support/fake_platform';
 import { microtasks, stepFrames } from '../test_support/frame_steps';
+import type { AnimationController } from '../toolkit/animation_controller';
 import { ManualTicker, rafTicker, setDefaultTicker } from '../toolkit/ticker';
 import { FitnessAppHomeScreen } from './fitness_app_home_screen';
 import { TabIconData } from './models/tabIcon_data';
@@ -85,6 +86,7 @@ const selected = () =>
     .filter((t) => t.getAttribute('aria-selected') === 'true')
     .map((t) => t.getAttribute('aria-label'));
 const controller = () => pages.shown[0]?.controller as { value: number; status: string };
+const body = () => document.querySelector('.fitness-app-home-body') as HTMLElement;
 
 /** Taps a tab and lets its 400 ms tap animation complete, which starts the change. */
 async function chooseTab(name: string) {
@@ -170,18 +172,31 @@ describe('changing tabs', () => {
     await tick(600);
     await chooseTab(tab);
     expect(controller().status).toBe('reverse');
+    // Whether the tab body was hidden when the run's end was told to the old page's looks.
+    const hiddenAtEnd: boolean[] = [];
+    const run = controller() as unknown as AnimationController;
+    const onRun = (r: unknown) => {
+      if (r === null) hiddenAtEnd.push(body().hidden);
+    };
+    run.addRunListener(onRun);
     await tick(288);
     // Half-way back, the old page is still there, fading out.
     expect(heading()).toBe('Dashboard');
+    expect(body().hidden).toBe(false);
     expect(controller().value).toBeGreaterThan(0.4);
     await tick(312);
-    // The run has ended; the old page goes in a turn of its own, the new one comes in the next.
+    // The run has ended: the faded page was hidden before its looks were settled at that end; it
+    // goes in a turn of its own, the new one comes in the next, shown.
     expect(controller().value).toBe(0);
-    expect(heading()).toBe('Dashboard');
-    await tick(16);
+    expect(hiddenAtEnd).toEqual([true]);
     expect(heading()).toBeNull();
+    expect(screen.getByRole('heading', { hidden: true }).textContent).toBe('Dashboard');
+    await tick(16);
+    expect(screen.queryByRole('heading', { hidden: true })).toBeNull();
     expect(screen.getAllByRole('tab')).toHaveLength(4);
     await tick(16);
+    run.removeRunListener(onRun);
+    expect(body().hidden).toBe(false);
     expect(heading()).toBe(title);
     expect(pages.shown.map((p) => p.name)).toEqual(['Dashboard', title]);
     expect(pages.shown[1]?.controller).toBe(controller());

@@ -48,6 +48,7 @@ export function FitnessAppHomeScreen() {
   const [tabBody, setTabBody] = useState<TabBody>({ page: MyDiaryScreen, serial: 0 });
   const [hasRecord, setHasRecord] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   // Bumped by every tab change and centre tap: only the latest one may replace the tab body.
   const latestChange = useRef(0);
@@ -57,6 +58,20 @@ export function FitnessAppHomeScreen() {
     cancelSwap.current?.();
     cancelSwap.current = null;
   };
+  // The wait for the end of a fade out, at which the faded page is hidden (see `onTabSelected`).
+  const cancelHide = useRef<(() => void) | null>(null);
+  const dropHide = () => {
+    cancelHide.current?.();
+    cancelHide.current = null;
+  };
+  const setBodyHidden = (hidden: boolean) => {
+    const body = bodyRef.current;
+    if (!body || body.hidden === hidden) return;
+    body.hidden = hidden;
+    // Reading a size applies the hiding at once: the hidden page's boxes are gone before anything
+    // writes to its elements (the controller's settled looks, the cleanups of its unmount).
+    if (hidden) void body.offsetWidth;
+  };
 
   const isShown = () => mounted.current && rootRef.current?.isConnected === true;
 
@@ -65,6 +80,7 @@ export function FitnessAppHomeScreen() {
     return () => {
       mounted.current = false;
       dropSwap();
+      dropHide();
     };
   }, []);
 
@@ -110,6 +126,7 @@ export function FitnessAppHomeScreen() {
 
   const show = (page: TabPage) => {
     blankedFor.current = null;
+    setBodyHidden(false);
     setTabBody((body) => ({ page, serial: body.serial + 1 }));
   };
 
@@ -136,6 +153,28 @@ export function FitnessAppHomeScreen() {
     ]);
   };
 
+  /**
+   * Hides the tab body the moment the fade out that has just started ends, before the controller
+   * settles the faded page's looks at that end. An inline style that script changes on an element
+   * on screen makes the browser take the frames that follow for a script-driven animation, which
+   * must wait for the main thread; and the main thread is busy then, first with those looks, then
+   * with taking the page down and putting the next one up. Hidden, the page has no boxes, and
+   * neither the settled looks nor the cleanups of its unmount count as drawing. By then the faded
+   * page shows nothing that moves, and the swap takes it down in the next turn anyway. The wait is
+   * set before the run starts, so that it comes first of the two due at the run's end.
+   */
+  const hideWhenFaded = () => {
+    dropHide();
+    const ms = animationController.value * (animationController.reverseDuration ?? DASHBOARD_MS);
+    if (ms <= 0) return;
+    cancelHide.current = animationController.clock.after(ms, () => {
+      cancelHide.current = null;
+      // Only a fade out that has got to its end: a run cut short or turned round leaves it shown.
+      if (isShown() && animationController.status === 'reverse' && animationController.value === 0)
+        setBodyHidden(true);
+    });
+  };
+
   /** Fades the present page out, then shows a new instance of the tab's page, which fades in. */
   const onTabSelected = (index: number) => {
     const name = tabPageName(index);
@@ -143,6 +182,7 @@ export function FitnessAppHomeScreen() {
     const change = ++latestChange.current;
     dropSwap();
     const page = loadTabPage(name);
+    hideWhenFaded();
     Promise.all([animationController.reverse(), page]).then(
       ([reversed, Page]) => {
         // A newer change, a run that something cut short, or a page that has gone: drop this one.
@@ -154,8 +194,12 @@ export function FitnessAppHomeScreen() {
         // Bring the page that is still there back in; if this change came between the turns of
         // an earlier one, that one's page, which the old page already made way for.
         const blanked = blankedFor.current;
+        dropHide();
         if (blanked) show(blanked);
-        else void animationController.forward();
+        else {
+          setBodyHidden(false);
+          void animationController.forward();
+        }
       },
     );
   };
@@ -164,6 +208,7 @@ export function FitnessAppHomeScreen() {
   const onCentreTap = () => {
     const change = ++latestChange.current;
     dropSwap();
+    dropHide();
     const name: TabPageName = 'payments';
     const ready = loadedTabPage(name);
     if (ready) {
@@ -176,8 +221,10 @@ export function FitnessAppHomeScreen() {
       },
       (error: unknown) => {
         console.log(`The ${name} page could not be loaded: ${errorName(error)}`);
+        if (change !== latestChange.current || !isShown()) return;
         const blanked = blankedFor.current;
-        if (blanked && change === latestChange.current && isShown()) show(blanked);
+        if (blanked) show(blanked);
+        else setBodyHidden(false);
       },
     );
   };
@@ -187,7 +234,7 @@ export function FitnessAppHomeScreen() {
     <div class="fitness-app-home" ref={rootRef}>
       {hasRecord ? (
         <>
-          <div class="fitness-app-home-body">
+          <div class="fitness-app-home-body" ref={bodyRef}>
             {Page ? <Page key={tabBody.serial} animationController={animationController} /> : null}
           </div>
           {barShown ? (

@@ -20,7 +20,9 @@ const pages = vi.hoisted(() => {
       return <h1>{name}</h1>;
     };
   const page = async (name: string) => make(await import('preact/hooks'), name);
-  return { page };
+  // A load a test holds open and fails when it wants, by page name.
+  const held = new Map<string, (error: Error) => void>();
+  return { page, held };
 });
 
 vi.mock('./my_diary/my_diary_screen', async () => ({ MyDiaryScreen: await pages.page('Dashboard') }));
@@ -32,7 +34,9 @@ vi.mock('./tab_pages', async () => {
   } as Record<string, unknown>;
   const load = (name: string) => {
     const page = loaded[name];
-    return page ? Promise.resolve(page) : Promise.reject(new TypeError('offline'));
+    if (page) return Promise.resolve(page);
+    if (pages.held.has(name)) return new Promise((_, reject) => pages.held.set(name, reject));
+    return Promise.reject(new TypeError('offline'));
   };
   return { loadTabPage: load, loadedTabPage: () => null };
 });
@@ -68,6 +72,21 @@ describe('a change whose page cannot be loaded', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
     await tick(400 + 600 + 64);
     expect(heading()).toBe('Dashboard');
+  });
+
+  it('that fails only after the fade out has ended brings the hidden page back in, shown', async () => {
+    pages.held.set('profile', () => {});
+    render(<FitnessAppHomeScreen />);
+    await tick(600);
+    fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
+    await tick(400 + 600 + 16);
+    // Faded out and hidden, waiting for the page that does not come.
+    expect(heading()).toBeNull();
+    pages.held.get('profile')?.(new TypeError('offline'));
+    await tick(16);
+    expect(heading()).toBe('Dashboard');
+    expect((document.querySelector('.fitness-app-home-body') as HTMLElement).hidden).toBe(false);
+    pages.held.clear();
   });
 
   it.each([
