@@ -113,6 +113,37 @@ export async function typeLogin(page: Page, cdp: CDPSession): Promise<void> {
 }
 
 /**
+ * Source text of a script run in the page before the app: each element keeps the Web Animations
+ * made on it, with the opacity their last keyframe ends at, so that whether it stands fully shown
+ * can be read at any frame without a style update (see `FULLY_SHOWN`).
+ */
+export const WATCH_ANIMATIONS = `(() => {
+  const animate = Element.prototype.animate;
+  if (animate.__watching) return;
+  const watching = function (keyframes, options) {
+    const animation = animate.call(this, keyframes, options);
+    const last = Array.isArray(keyframes) ? keyframes[keyframes.length - 1] : undefined;
+    const endOpacity = last && last.opacity !== undefined ? String(last.opacity) : undefined;
+    (this.__made ??= []).push({ animation, endOpacity });
+    return animation;
+  };
+  watching.__watching = true;
+  Element.prototype.animate = watching;
+})()`;
+
+/**
+ * Source text of a function of an element, in a page that ran `WATCH_ANIMATIONS`: whether it
+ * stands at full opacity, written inline or held there by a finished animation of its opacity.
+ * It reads no style, so it forces no style update.
+ */
+export const FULLY_SHOWN = `((el) => {
+  const live = (el.__made ?? []).filter((m) => m.animation.playState !== 'idle');
+  const top = live[live.length - 1];
+  if (!top || top.endOpacity === undefined) return el.style.opacity === '1';
+  return top.animation.playState === 'finished' && top.endOpacity === '1';
+})`;
+
+/**
  * Opens the app on a new phone (service workers blocked, so every visit loads the same way) and
  * types the demo subscriber's credentials with a finger and the keyboard; pressing Log In is the
  * caller's. `options` add to the phone's context options.
@@ -124,6 +155,7 @@ export async function openLoginByHand(
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', ...options });
   const page = await context.newPage();
+  await page.addInitScript(WATCH_ANIMATIONS);
   await page.goto(`${baseUrl}/`);
   const cdp = await context.newCDPSession(page);
   await typeLogin(page, cdp);

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import type { Plugin } from 'vite';
-import { aimAt, LOG_IN_BUTTON, typeLogin } from './by_hand';
+import { aimAt, FULLY_SHOWN, LOG_IN_BUTTON, typeLogin, WATCH_ANIMATIONS } from './by_hand';
 import { playwrightFlags } from './chromium_flags';
 import { CPU_SLOWDOWN, FRAME_BUDGET_MS, phaseRecord, summarize, type TaggedRecord } from './drawer_frames';
 import { buildInstrumentedApp, PHONE, serveBuild } from './phone';
@@ -156,7 +156,7 @@ const PAGE_PROBE = `(() => {
 const SETTLED = `(() => {
   const cards = [...document.querySelectorAll('.meals-view')];
   const probe = window.__dashboardProbe;
-  return cards.length > 0 && cards.every((c) => c.style.opacity === '1') &&
+  return cards.length > 0 && cards.every(${FULLY_SHOWN}) &&
     probe.requests.some((r) => r.what === 'portal?action=torch' && r.answered > 0);
 })()`;
 
@@ -216,6 +216,7 @@ async function loginToSettled(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(WATCH_ANIMATIONS);
   await page.addInitScript(PAGE_PROBE);
   await page.goto(`${baseUrl}/`);
   await page.evaluate('document.fonts.ready.then(() => true)');

@@ -5,7 +5,7 @@
 // scroll-linked ones, and nothing in the page changing for a while), so that the dashboard's own
 // frames do not land in the drawer's figures.
 import { chromium, type Page } from '@playwright/test';
-import { aimAt, css, drag, logInByHand, sleep, waitInPage } from './by_hand';
+import { aimAt, css, drag, FULLY_SHOWN, logInByHand, sleep, waitInPage } from './by_hand';
 import { playwrightFlags } from './chromium_flags';
 import {
   FRAME_BUDGET_MS,
@@ -158,7 +158,7 @@ const SETTLED = `new Promise((resolve) => {
   const start = performance.now();
   const why = () => {
     const cards = [...document.querySelectorAll('.meals-view')];
-    if (cards.length === 0 || !cards.every((c) => c.style.opacity === '1')) return 'package cards not all shown';
+    if (cards.length === 0 || !cards.every(${FULLY_SHOWN})) return 'package cards not all shown';
     const running = document.getAnimations().filter((a) =>
       a.playState === 'running' && !(typeof ScrollTimeline === 'function' && a.timeline instanceof ScrollTimeline));
     if (running.length > 0) return running.length + ' animation(s) running';

@@ -3,7 +3,18 @@
 // package strip's cards come in one after another, and while a finger swipes the strip sideways,
 // on a phone slowed down four times.
 import { chromium, type Page } from '@playwright/test';
-import { aimAt, centreOf, css, drag, logInByHand, named, sleep, tapOn, waitInPage } from './by_hand';
+import {
+  aimAt,
+  centreOf,
+  css,
+  drag,
+  FULLY_SHOWN,
+  logInByHand,
+  named,
+  sleep,
+  tapOn,
+  waitInPage,
+} from './by_hand';
 import { playwrightFlags } from './chromium_flags';
 import {
   CPU_SLOWDOWN,
@@ -23,30 +34,46 @@ export const STRIP_ENTERING = 'strip';
 /** The phase of every other frame of a tab change. */
 export const TAB_CHANGING = 'tab';
 
-// Read at every frame of a tab change: inline styles only, so it forces no layout.
+// Read at every frame of a tab change: inline styles and animation states only, so it forces no
+// style update or layout.
 const TAB_PHASE = `(() => {
   const cards = document.querySelectorAll('.meals-view');
-  for (const card of cards) if (card.style.opacity !== '1') return '${STRIP_ENTERING}';
+  for (const card of cards) if (!${FULLY_SHOWN}(card)) return '${STRIP_ENTERING}';
   return '${TAB_CHANGING}';
 })()`;
 
 // Set in the page before a tap on the dashboard's tab: notes when the strip's cards are first in the
-// document not all shown (`from`) and when they are all shown (`to`), on the page's clock. An
-// observer of the cards' inline styles and of the document's children; it reads no layout.
+// document not all shown (`from`), on the page's clock, and when each card's inline opacity became
+// 1. An observer of the cards' inline styles and of the document's children; it reads no layout.
+// Once they are in, `window.__stripEntering.end()` tells when they were all shown: the last card's
+// moment, inline or the end of the finished animation that holds it shown.
 const STRIP_WATCH = `(() => {
-  const entering = {};
+  const entering = { inlineAt: new Map() };
   window.__stripEntering = entering;
   const observer = new MutationObserver(() => {
     const cards = document.querySelectorAll('.meals-view');
     if (cards.length === 0) return;
-    const allShown = [...cards].every((c) => c.style.opacity === '1');
-    if (entering.from === undefined && !allShown) entering.from = performance.now();
-    if (entering.from !== undefined && allShown) {
-      entering.to = performance.now();
-      observer.disconnect();
-    }
+    const now = performance.now();
+    for (const c of cards) if (c.style.opacity === '1' && !entering.inlineAt.has(c)) entering.inlineAt.set(c, now);
+    if (entering.from === undefined && ![...cards].every(${FULLY_SHOWN})) entering.from = now;
   });
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  entering.end = () => {
+    observer.disconnect();
+    const cards = [...document.querySelectorAll('.meals-view')];
+    if (cards.length === 0 || !cards.every(${FULLY_SHOWN})) return null;
+    let to = -Infinity;
+    for (const c of cards) {
+      const live = (c.__made ?? []).filter((m) => m.animation.playState !== 'idle');
+      const top = live[live.length - 1];
+      const at = top && top.endOpacity === '1'
+        ? top.animation.startTime + top.animation.effect.getComputedTiming().endTime
+        : entering.inlineAt.get(c);
+      if (at === undefined) return null;
+      to = Math.max(to, at);
+    }
+    return { from: entering.from, to };
+  };
 })()`;
 
 /** Milliseconds recorded after a tap on a tab: its 400 ms tap, the 600 ms fade out, the fade in. */
@@ -84,7 +111,7 @@ async function expectStripIn(page: Page): Promise<void> {
     page,
     `(() => {
       const cards = [...document.querySelectorAll('.meals-view')];
-      return cards.length > 0 && cards.every((c) => c.style.opacity === '1');
+      return cards.length > 0 && cards.every(${FULLY_SHOWN});
     })()`,
     'every package card to be shown',
   );
@@ -136,8 +163,11 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     await page.evaluate(STRIP_WATCH);
     const screenToDashboard = await traced(TAB_TO_DASHBOARD_MS)(await aimAt(page, cdp, tab('Dashboard')));
     await expectStripIn(page);
-    const strip = (await page.evaluate('window.__stripEntering')) as { from?: number; to?: number };
-    if (strip.from === undefined || strip.to === undefined)
+    const strip = (await page.evaluate('window.__stripEntering.end()')) as {
+      from?: number;
+      to?: number;
+    } | null;
+    if (strip?.from === undefined || strip.to === undefined)
       throw new Error('the package strip was not seen coming in');
     const stripVsyncs = between(screenToDashboard, strip.from, strip.to);
     const screens: ReadonlyArray<[string, Vsync[]]> = [

@@ -2,20 +2,28 @@ import type { Page } from '@playwright/test';
 import { DEMO, expect, logIn, test } from './fixtures';
 
 // The entrances and slides run on the compositor: each is a Web Animation that Chromium plays by
-// itself, and once it ends the element keeps its end state as inline style, with no animation left.
+// itself. Once it ends, a page's slide leaves the page with no animation and no transform; an
+// entrance leaves its finished animation holding the end state, with nothing written to the
+// element's inline style since the run began.
 
 interface Seen {
   inline: { opacity: string; transform: string };
+  shown: { opacity: string; transform: string };
   animations: Array<{ playState: string; startTime: number | null; properties: string[]; frames: number }>;
 }
 
-/** The inline style of the first element matching `selector`, and its animations as Chromium has them. */
+/**
+ * The inline style of the first element matching `selector`, what it shows (its computed style),
+ * and its animations as Chromium has them.
+ */
 function look(page: Page, selector: string): Promise<Seen | null> {
   return page.evaluate((sel) => {
     const el = document.querySelector<HTMLElement>(sel);
     if (!el) return null;
+    const computed = getComputedStyle(el);
     return {
       inline: { opacity: el.style.opacity, transform: el.style.transform },
+      shown: { opacity: computed.opacity, transform: computed.transform },
       animations: el.getAnimations().map((a) => {
         const frames = (a.effect as KeyframeEffect | null)?.getKeyframes() ?? [];
         const properties = new Set<string>();
@@ -49,7 +57,7 @@ async function whileRunning(page: Page, selector: string): Promise<Seen> {
 }
 
 test.describe('entrances on the compositor', () => {
-  test('the page slide and the service status card entrance are running animations that end in their inline end state', async ({
+  test('the page slide and the service status card entrance are running animations that end in their end state, the card’s held by its finished animation', async ({
     page,
   }) => {
     await page.goto('/');
@@ -77,17 +85,30 @@ test.describe('entrances on the compositor', () => {
     expect(running[0]?.properties).toEqual(['opacity', 'transform']);
     expect(running[0]?.frames).toBeGreaterThan(4);
 
-    // Once settled: the end state inline, no animation left on the card or on the page.
+    // Once settled: the card shows its end state, held by its run's finished animation, and its
+    // inline style is still where the run started (nothing was written at the end); the page has
+    // no animation left.
     await expect
       .poll(() => look(page, '.mediterranean-diet-view'), { timeout: 10_000 })
-      .toEqual({ inline: { opacity: '1', transform: 'translate3d(0px, 0px, 0px)' }, animations: [] });
+      .toEqual({
+        inline: card.inline,
+        shown: { opacity: '1', transform: 'matrix(1, 0, 0, 1, 0, 0)' },
+        animations: [
+          {
+            playState: 'finished',
+            startTime: running[0]?.startTime,
+            properties: ['opacity', 'transform'],
+            frames: running[0]?.frames,
+          },
+        ],
+      });
     await expect
       .poll(async () => (await look(page, '.page-stack-page.is-raised'))?.inline.transform)
       .toBe('');
     expect((await look(page, '.page-stack-page.is-raised'))?.animations).toEqual([]);
   });
 
-  test('the package cards slide in from the right one after another, each a running animation', async ({
+  test('the package cards slide in from the right one after another, each a running animation that holds its end once finished', async ({
     page,
   }) => {
     await page.goto('/');
@@ -95,18 +116,33 @@ test.describe('entrances on the compositor', () => {
     const first = await whileRunning(page, '.meals-list-item:nth-child(1) .meals-view');
     expect(first.inline.opacity).toBe('0');
     expect(first.inline.transform).toBe('translate3d(100px, 0px, 0px)');
+    // Settled: each card shows its end, held by its one finished animation, with its inline style
+    // still at the start.
     await expect
       .poll(
         () =>
           page.evaluate(() =>
-            [...document.querySelectorAll<HTMLElement>('.meals-view')].map((el) => [
-              el.style.opacity,
-              el.style.transform,
-              el.getAnimations().length,
-            ]),
+            [...document.querySelectorAll<HTMLElement>('.meals-view')].map((el) => {
+              const computed = getComputedStyle(el);
+              return [
+                computed.opacity,
+                computed.transform,
+                el.style.opacity,
+                el.style.transform,
+                el.getAnimations().map((a) => a.playState),
+              ];
+            }),
           ),
         { timeout: 10_000 },
       )
-      .toEqual(Array.from({ length: 4 }, () => ['1', 'translate3d(0px, 0px, 0px)', 0]));
+      .toEqual(
+        Array.from({ length: 4 }, () => [
+          '1',
+          'matrix(1, 0, 0, 1, 0, 0)',
+          '0',
+          'translate3d(100px, 0px, 0px)',
+          ['finished'],
+        ]),
+      );
   });
 });

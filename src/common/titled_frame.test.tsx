@@ -89,7 +89,7 @@ describe('the titled frame as it is first shown', () => {
   ])(
     'shows the bar at once and the cards only after its short wait, then runs the controller (%s)',
     async (_name, timeline) => {
-      installFakeAnimations();
+      installFakeAnimations(() => ticker.now());
       ticker = new ManualTicker(0, timeline);
       setDefaultTicker(ticker);
       const controller = new AnimationController({ duration: 600 });
@@ -117,12 +117,23 @@ describe('the titled frame as it is first shown', () => {
         expect(bar().style.opacity).toBe('0');
       }
       await tick(450);
-      expect([bar().style.opacity, bar().style.transform]).toEqual(['1', 'translate3d(0, 0px, 0)']);
-      expect([entrance('one').style.opacity, entrance('one').style.transform]).toEqual([
-        '1',
-        'translate3d(0, 0px, 0)',
-      ]);
-      expect(liveAnimations(bar())).toHaveLength(0);
+      const look = (el: HTMLElement) => {
+        const s = shownStyle(el, ticker.now());
+        return [s.opacity, s.transform];
+      };
+      const inline = (el: HTMLElement) => [el.style.opacity, el.style.transform];
+      for (const el of [bar(), entrance('one')]) {
+        expect(look(el)).toEqual(['1', 'translate3d(0, 0px, 0)']);
+        // Written on each tick, the end stands inline; on the compositor the finished run holds
+        // it and nothing was written since the start.
+        if (timeline === 'none') {
+          expect(inline(el)).toEqual(['1', 'translate3d(0, 0px, 0)']);
+          expect(liveAnimations(el)).toHaveLength(0);
+        } else {
+          expect(inline(el)).toEqual(['0', 'translate3d(0, 30px, 0)']);
+          expect(liveAnimations(el).map((a) => a.playState)).toEqual(['finished']);
+        }
+      }
       expect(controller.status).toBe('completed');
       // Every frame was written straight to the elements (or played by the compositor): the cards
       // were drawn once.

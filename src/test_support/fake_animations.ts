@@ -2,7 +2,9 @@
  * A stand-in for `element.animate` in tests (happy-dom's animations run on real timers and draw
  * nothing). Each fake animation keeps its keyframes and timing, and `shownStyle` works out what
  * the browser would show at a moment: the keyframes interpolated in a straight line along the
- * animation's easing (linear or a cubic Bézier), or the inline style when no animation plays.
+ * animation's easing (linear or a cubic Bézier), or the inline style when no animation is in
+ * effect. Given the test's clock, an animation that has run its duration reports itself
+ * finished, as in browsers (its fill then holds its end).
  */
 import { type Curve, cubic, linear } from '../toolkit/curves';
 
@@ -19,9 +21,15 @@ export function easingCurve(text: string | undefined): Curve {
 
 /** One animation made through the fake `element.animate`. */
 export class FakeAnimation {
-  playState: 'running' | 'paused' | 'idle' = 'running';
+  private state: 'running' | 'paused' | 'idle' | 'finished' = 'running';
   private pausedAt: number | null = null;
   private start: number | null = null;
+
+  /** As browsers have it: finished once run to its end (by the clock, or by `finish()`). */
+  get playState(): 'running' | 'paused' | 'idle' | 'finished' {
+    const ranOut = this.now && this.start !== null && this.now() >= this.start + this.duration;
+    return this.state === 'running' && ranOut ? 'finished' : this.state;
+  }
 
   /** When it started; as in browsers, giving an idle (cancelled) animation a start time plays it again. */
   get startTime(): number | null {
@@ -30,13 +38,14 @@ export class FakeAnimation {
 
   set startTime(t: number | null) {
     this.start = t;
-    if (t !== null && this.playState === 'idle') this.playState = 'running';
+    if (t !== null && (this.state === 'idle' || this.state === 'finished')) this.state = 'running';
   }
 
   constructor(
     readonly element: HTMLElement,
     readonly keyframes: Keyframe[],
     readonly options: KeyframeAnimationOptions,
+    private readonly now?: () => number,
   ) {}
 
   get duration(): number {
@@ -52,18 +61,25 @@ export class FakeAnimation {
   }
 
   pause(): void {
-    this.playState = 'paused';
+    this.state = 'paused';
+  }
+
+  /** Jumps to the end, where the fill holds it (a paused animation too, as in browsers). */
+  finish(): void {
+    this.state = 'finished';
+    this.pausedAt = this.duration;
   }
 
   cancel(): void {
-    this.playState = 'idle';
+    this.state = 'idle';
     this.start = null;
     this.pausedAt = null;
   }
 
   /** The time into the animation at `now` on the timeline (its own time while paused). */
   timeAt(now: number): number {
-    if (this.playState === 'paused') return this.pausedAt ?? 0;
+    if (this.state === 'paused') return this.pausedAt ?? 0;
+    if (this.state === 'finished') return this.duration;
     return now - (this.startTime ?? now);
   }
 
@@ -110,15 +126,18 @@ export const madeAnimations: FakeAnimation[] = [];
 
 let original: PropertyDescriptor | undefined;
 
-/** Gives every HTML element a fake `animate`; call `removeFakeAnimations` after the test. */
-export function installFakeAnimations(): void {
+/**
+ * Gives every HTML element a fake `animate`; call `removeFakeAnimations` after the test. Given
+ * the test's clock (`now`), animations that have run their duration report themselves finished.
+ */
+export function installFakeAnimations(now?: () => number): void {
   madeAnimations.length = 0;
   original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate');
   Object.defineProperty(HTMLElement.prototype, 'animate', {
     configurable: true,
     writable: true,
     value(this: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-      const animation = new FakeAnimation(this, keyframes, options);
+      const animation = new FakeAnimation(this, keyframes, options, now);
       madeAnimations.push(animation);
       return animation;
     },

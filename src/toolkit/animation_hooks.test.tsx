@@ -29,7 +29,7 @@ function use(timeline: TickerTimeline) {
 }
 
 beforeEach(() => {
-  installFakeAnimations();
+  installFakeAnimations(() => ticker.now());
   use('none');
   renders = 0;
 });
@@ -67,8 +67,16 @@ describe('entrance hooks', () => {
         expect(liveAnimations(card)).toHaveLength(1);
       }
       ticker.advance(150);
-      expect([card.style.opacity, card.style.transform]).toEqual(['1', 'translate3d(0px, 0, 0)']);
-      expect(liveAnimations(card)).toHaveLength(0);
+      expect(shown(card)).toEqual(['1', 'translate3d(0px, 0, 0)']);
+      // Written on each tick, the end stands inline; played ahead, the run's finished animation
+      // holds it and the inline style is never written after the start.
+      if (timeline === 'none') {
+        expect([card.style.opacity, card.style.transform]).toEqual(['1', 'translate3d(0px, 0, 0)']);
+        expect(liveAnimations(card)).toHaveLength(0);
+      } else {
+        expect([card.style.opacity, card.style.transform]).toEqual(['0', 'translate3d(50px, 0, 0)']);
+        expect(liveAnimations(card).map((a) => a.playState)).toEqual(['finished']);
+      }
       expect(madeAnimations).toHaveLength(timeline === 'none' ? 0 : 1);
       expect(renders).toBe(1);
     },

@@ -30,8 +30,9 @@ export function useAnimationListener(controller: AnimationController, fn: () => 
 
 /**
  * Makes the opacity and transform of `ref`'s element follow `controller` through `track`: each
- * run plays on the compositor (see composited.ts), and the value reached is written inline, also
- * once before the first paint. The latest `track` is used from the next run on.
+ * run plays on the compositor (see composited.ts) and one that reaches its end is held there by its
+ * finished animation; the look is written inline once before the first paint, and whenever it must
+ * stand without an animation. The latest `track` is used from the next run on.
  */
 export function useCompositedStyle(
   controller: AnimationController,

@@ -184,30 +184,38 @@ describe('keyframes of a run', () => {
   });
 });
 
-/** An element with inline style and a fake `animate`. */
-function fakeElement() {
+/**
+ * An element with inline style and a fake `animate` whose animations finish by `now`, and what
+ * it shows at `now` (the newest animation in effect, else the inline style).
+ */
+function fakeElement(now: () => number) {
   const made: FakeAnimation[] = [];
   const el = {
     style: { opacity: '', transform: '' },
     animate(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-      const a = new FakeAnimation(el as unknown as HTMLElement, keyframes, options);
+      const a = new FakeAnimation(el as unknown as HTMLElement, keyframes, options, now);
       made.push(a);
       return a;
     },
   };
-  return { el: el as unknown as HTMLElement, made };
+  const shown = () => {
+    const live = made.filter((a) => a.playState !== 'idle').at(-1);
+    return (['opacity', 'transform'] as const).map((k) => live?.valueAt(k, now()) ?? el.style[k]);
+  };
+  return { el: el as unknown as HTMLElement, made, shown };
 }
 
 function setup(timeline: TickerTimeline = 'document', options: { value?: number } = {}) {
   const ticker = new ManualTicker(1000, timeline);
   const controller = new AnimationController({ duration: 600, ticker, ...options });
   const animation = animationOf(controller, interval(1 / 3, 1, fastOutSlowIn));
-  const { el, made } = fakeElement();
+  const { el, made, shown } = fakeElement(() => ticker.now());
   const binding = new CompositedStyle(controller, () => el, entranceTrack(animation));
   binding.attach();
   const inline = () => [el.style.opacity, el.style.transform];
   const live = () => made.filter((a) => a.playState !== 'idle');
-  return { ticker, controller, animation, el, made, binding, inline, live };
+  const states = () => live().map((a) => a.playState);
+  return { ticker, controller, animation, el, made, binding, inline, live, states, shown };
 }
 
 const at = (a: number) => {
@@ -216,8 +224,8 @@ const at = (a: number) => {
 };
 
 describe('a composited style', () => {
-  it('plays a run as one animation from the run start, with no writes on its ticks', () => {
-    const { ticker, controller, made, inline, live } = setup();
+  it('plays a run as one animation from the run start, with no writes on its ticks or at its end', () => {
+    const { ticker, controller, binding, made, inline, live, states, shown } = setup();
     expect(inline()).toEqual(at(0));
     ticker.advance(50);
     void controller.forward();
@@ -231,9 +239,15 @@ describe('a composited style', () => {
     // The compositor moves it; the inline style still holds the start.
     expect(inline()).toEqual(at(0));
     expect(live()).toHaveLength(1);
+    expect(binding.playing).toBe(animation);
     ticker.advance(300);
-    expect(live()).toHaveLength(0);
-    expect(inline()).toEqual(at(1));
+    // At the end the finished animation holds the end look: nothing is written inline.
+    expect(states()).toEqual(['finished']);
+    expect(binding.playing).toBeNull();
+    expect(binding.holding).toBe(animation);
+    expect(shown()).toEqual(at(1));
+    expect(inline()).toEqual(at(0));
+    expect(ticker.pendingFrames).toBe(0);
   });
 
   it.each<[string, TickerTimeline, boolean]>([
@@ -246,8 +260,8 @@ describe('a composited style', () => {
     // Held at its end all through the run: a turn clamped before the run's values reach it.
     const still = scaleTrack((c) => Math.min(1, 2 + c), 100);
     const moving = scaleTrack((c) => c, 100);
-    const a = fakeElement();
-    const b = fakeElement();
+    const a = fakeElement(() => ticker.now());
+    const b = fakeElement(() => ticker.now());
     const styles = [
       new CompositedStyle(controller, () => a.el, still),
       new CompositedStyle(controller, () => b.el, moving),
@@ -263,7 +277,11 @@ describe('a composited style', () => {
       // Only the moving look is followed on a fake clock; nothing asks for frames on the document's.
       expect(ticker.pendingFrames).toBe(timeline === 'own' ? 1 : 0);
       ticker.advance(600);
-      expect([a.el.style.transform, b.el.style.transform]).toEqual(['scale(1)', 'scale(1)']);
+      // The still look stands inline as it stood; the moving one is held by its finished run.
+      expect([a.shown(), b.shown()].map(([, t]) => t)).toEqual(['scale(1)', 'scale(1)']);
+      expect([a.el.style.transform, b.el.style.transform]).toEqual(['scale(1)', 'scale(0)']);
+      expect([playing(a.made), playing(b.made)]).toEqual([0, 1]);
+      expect(b.made.filter((x) => x.playState !== 'idle').map((x) => x.playState)).toEqual(['finished']);
     } finally {
       for (const style of styles) style.detach();
       vi.useRealTimers();
@@ -312,10 +330,13 @@ describe('a composited style', () => {
     const controller = new AnimationController({ duration: 600, ticker });
     void controller.forward();
     ticker.advance(200);
-    const { el, made } = fakeElement();
+    const { el, made } = fakeElement(() => ticker.now());
     new CompositedStyle(controller, () => el, entranceTrack(controller)).attach();
     expect(made[0]?.startTime).toBe(0);
     expect(made[0]?.keyframes[0]).toMatchObject(entranceStyle(0));
+    // Beneath it, where the run stood as it joined.
+    const joined = entranceStyle(200 / 600);
+    expect([el.style.opacity, el.style.transform]).toEqual([joined.opacity, joined.transform]);
   });
 
   it('with reduced motion shows the end at once, with no animation', () => {
@@ -347,7 +368,7 @@ describe('a composited style', () => {
   ])('with %s writes the look on each tick', (_n, timeline, composable) => {
     const ticker = new ManualTicker(0, timeline);
     const controller = new AnimationController({ duration: 600, ticker });
-    const { el, made } = fakeElement();
+    const { el, made } = fakeElement(() => ticker.now());
     const value = composable ? controller : { value: 0.25 };
     new CompositedStyle(controller, () => el, entranceTrack(value)).attach();
     void controller.forward();
@@ -368,6 +389,138 @@ describe('a composited style', () => {
   });
 });
 
+describe('a look held by the finished animation of the run that brought it', () => {
+  const reduced = (on: boolean) => {
+    globalThis.matchMedia = ((q: string) => ({ matches: on && q.includes('reduce') })) as typeof matchMedia;
+  };
+  const original = globalThis.matchMedia;
+  afterEach(() => {
+    globalThis.matchMedia = original;
+  });
+
+  // After a forward run to its end: what happens, what is then in effect, and whether the look
+  // now stands inline (written with the value reached) or is still held with nothing written.
+  it.each<[string, (s: ReturnType<typeof setup>) => void, string[], 'inline' | 'held']>([
+    [
+      'the value is set',
+      ({ controller }) => {
+        controller.value = 0.6;
+      },
+      [],
+      'inline',
+    ],
+    [
+      'the value is set to where it stands',
+      ({ controller }) => {
+        controller.value = 1;
+      },
+      ['finished'],
+      'held',
+    ],
+    [
+      'a run jumps to its end (reduced motion)',
+      ({ controller }) => {
+        reduced(true);
+        void controller.reverse();
+      },
+      [],
+      'inline',
+    ],
+    ['the style stops following', ({ binding }) => binding.detach(), [], 'inline'],
+    ['the controller is stopped at rest', ({ controller }) => controller.stop(), ['finished'], 'held'],
+    ['a run to where it stands', ({ controller }) => void controller.forward(), ['finished'], 'held'],
+  ])('when %s', (_n, act, after, stands) => {
+    const s = setup();
+    const { ticker, controller, animation, made, inline, states, shown } = s;
+    void controller.forward();
+    ticker.advance(600);
+    expect(states()).toEqual(['finished']);
+    act(s);
+    expect(states()).toEqual(after);
+    expect(made.length).toBeLessThanOrEqual(1);
+    expect(shown()).toEqual(at(animation.value));
+    expect(inline()).toEqual(stands === 'inline' ? at(animation.value) : at(0));
+  });
+
+  it('gives way to the next run, which starts from the held look, with nothing written', () => {
+    const { ticker, controller, animation, made, inline, live, shown } = setup();
+    void controller.forward();
+    ticker.advance(600);
+    void controller.reverse();
+    expect(made[0]?.playState).toBe('idle');
+    expect(live()).toEqual([made[1]]);
+    expect(made[1]?.playState).toBe('running');
+    expect(made[1]?.keyframes[0]).toMatchObject(entranceStyle(1));
+    // Part way back, then stopped: the value reached is written in place of the run.
+    ticker.advance(300);
+    const midway = shown();
+    expect(inline()).toEqual(at(0));
+    controller.stop();
+    expect(live()).toEqual([]);
+    expect(inline()).toEqual(at(animation.value));
+    expect(inline().map(numbersOf)).toEqual(midway.map(numbersOf));
+  });
+
+  it('stays through a run along which the look does not change, and ends held as before', () => {
+    const { ticker, controller, made, inline, states, shown } = setup();
+    void controller.forward();
+    ticker.advance(600);
+    void controller.reverse();
+    ticker.advance(600);
+    const held = made[1];
+    // The card enters over the last two thirds: from 0 to 0.3 it stands hidden.
+    void controller.animateTo(0.3);
+    expect(made).toHaveLength(2);
+    expect(states()).toEqual(['finished']);
+    ticker.advance(200);
+    expect(states()).toEqual(['finished']);
+    expect(made.filter((a) => a.playState !== 'idle')).toEqual([held]);
+    expect(shown()).toEqual(at(0));
+    expect(inline()).toEqual(at(0));
+    // Then a value the held look no longer shows takes its place.
+    controller.value = 0.5;
+    expect(states()).toEqual([]);
+    expect(shown()).toEqual(inline());
+    expect(Number(inline()[0])).toBeGreaterThan(0);
+  });
+
+  it('on a fake clock is let run out to its end, not left paused', () => {
+    const { ticker, controller, made, inline, states, shown } = setup('own');
+    void controller.forward();
+    ticker.advance(300);
+    expect(states()).toEqual(['paused']);
+    ticker.advance(300);
+    expect(states()).toEqual(['finished']);
+    expect(made).toHaveLength(1);
+    expect(shown()).toEqual(at(1));
+    expect(inline()).toEqual(at(0));
+    expect(ticker.pendingFrames).toBe(0);
+  });
+
+  it('is never more than one animation, however many runs end', () => {
+    vi.useFakeTimers();
+    try {
+      const { ticker, controller, made, live, inline } = setup();
+      vi.runAllTimers();
+      for (let i = 0; i < 5; i++) {
+        void controller.forward();
+        ticker.advance(600);
+        expect(live()).toHaveLength(1);
+        void controller.reverse();
+        ticker.advance(250);
+        expect(live()).toHaveLength(1);
+        ticker.advance(350);
+        expect(live()).toHaveLength(1);
+      }
+      // The two runs made ahead serve every run; nothing was ever written after the first look.
+      expect(made).toHaveLength(2);
+      expect(inline()).toEqual(at(0));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('a composited style’s runs from end to end, made ahead', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -381,7 +534,7 @@ describe('a composited style’s runs from end to end, made ahead', () => {
     runKeyframes(r, entranceTrack(animation));
 
   it('are made when the page is idle, then started by a start time alone', () => {
-    const { ticker, controller, animation, made, inline, live } = setup();
+    const { ticker, controller, animation, made, inline, live, states, shown } = setup();
     expect(made).toHaveLength(0);
     vi.runAllTimers();
     expect(made).toHaveLength(2);
@@ -397,18 +550,27 @@ describe('a composited style’s runs from end to end, made ahead', () => {
     expect(live()).toEqual([forward]);
     expect(forward?.startTime).toBe(1050);
     ticker.advance(600);
-    expect(live()).toHaveLength(0);
-    expect(inline()).toEqual(at(1));
+    expect(states()).toEqual(['finished']);
+    expect(shown()).toEqual(at(1));
     void controller.reverse();
+    // The held forward run gives way to the reverse one.
     expect(made).toHaveLength(2);
     expect(live()).toEqual([reverse]);
     expect(reverse?.startTime).toBe(1650);
     ticker.advance(600);
-    // And again: the same animations, each run from its own start.
+    expect(states()).toEqual(['finished']);
+    expect(shown()).toEqual(at(0));
+    // And again: the same animations, each run from its own start, one in effect at a time, and
+    // none of it written inline.
     void controller.forward();
     expect(made).toHaveLength(2);
     expect(forward?.startTime).toBe(2250);
     expect(live()).toEqual([forward]);
+    ticker.advance(600);
+    expect(live()).toEqual([forward]);
+    expect(states()).toEqual(['finished']);
+    expect(shown()).toEqual(at(1));
+    expect(inline()).toEqual(at(0));
   });
 
   it('leave a run from part way to an animation of its own', () => {

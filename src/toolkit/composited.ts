@@ -2,9 +2,12 @@
  * Plays a controller's runs on the compositor. An element whose opacity or transform is a pure
  * function of a controller's value gets, when a run starts, one Web Animation that holds the
  * whole run as keyframes, started at the run's own start time. The browser then moves it off the
- * main thread, frame by frame, with no script and no style work per frame. When the run ends,
- * is stopped or is replaced, or the value is set directly, the animation is cancelled and the
- * present value written as inline style in the same task, so nothing flashes.
+ * main thread, frame by frame, with no script and no style work per frame. A run that reaches
+ * its end leaves its animation finished, holding the end look, and writes nothing. When a run is
+ * stopped short, the value is set directly or the style stops following, the animation in effect
+ * is cancelled and the present value written as inline style in the same task, so nothing
+ * flashes; the next run's animation takes over from a held one in the same way. The inline style
+ * is therefore the last look that stood without an animation, not always what shows.
  *
  * The animations of the runs from end to end at the controller's own speeds (`forward()` from 0,
  * `reverse()` from 1), which are most runs, are made ahead when the page is idle and kept idle
@@ -298,10 +301,20 @@ export function followClock(animation: Animation, run: ControllerRun, controller
 
 /**
  * One element whose opacity and transform follow a controller through `track`: each run plays
- * on the compositor, and the value reached is written inline whenever no run plays.
+ * on the compositor. A run that reaches its end leaves its animation standing finished, holding
+ * the end look (its fill), with nothing written inline: a style written by script counts for the
+ * browser as an animation of the main thread for a while after it, and frames in which that
+ * thread is busy would then be counted late though only the compositor draws. The held animation
+ * gives way when the next run starts (its own animation, made later, shows over it otherwise), and
+ * the look is written inline when something must stand there without an animation: the value is
+ * set directly, a run jumps (reduced motion), a run is cut short, the style stops following.
  */
 export class CompositedStyle {
+  // The animation in effect: the present run's, or the finished one of the last run that holds
+  // its end look (then `heldAt` is the value of that look). Never more than one.
   private animation: Animation | null = null;
+  private heldAt: number | null = null;
+  private animated: HTMLElement | null = null;
   private running: ControllerRun | null = null;
   private attached = false;
   private hearing = false;
@@ -319,7 +332,12 @@ export class CompositedStyle {
 
   /** The Web Animation playing the present run, if any. */
   get playing(): Animation | null {
-    return this.animation;
+    return this.heldAt === null ? this.animation : null;
+  }
+
+  /** The finished animation of the last run, holding its end look at rest, if any. */
+  get holding(): Animation | null {
+    return this.heldAt === null ? null : this.animation;
   }
 
   /** Writes the present look, then follows the controller (joining a run already under way). */
@@ -331,8 +349,12 @@ export class CompositedStyle {
     this.attached = true;
     this.controller.addRunListener(this.onRun);
     const run = this.controller.activeRun;
-    if (run) this.play(run);
-    else this.settle();
+    // Where it stands is written inline as it comes (it is not on screen yet), also beneath the
+    // animation of a run it joins.
+    if (run) {
+      this.write();
+      this.play(run);
+    } else this.settle(null);
     this.prepareWhenIdle();
   }
 
@@ -342,15 +364,14 @@ export class CompositedStyle {
     if (this.attached) this.prepareWhenIdle();
   }
 
-  /** Stops following: a playing run is cancelled and the present look written inline. */
+  /** Stops following: the animation in effect is cancelled and the present look written inline. */
   detach(): void {
     if (!this.attached) return;
     this.attached = false;
     this.controller.removeRunListener(this.onRun);
     this.hearTicks(false);
     this.running = null;
-    this.write();
-    this.cancel();
+    this.standInline();
     this.dropPrepared();
   }
 
@@ -393,16 +414,12 @@ export class CompositedStyle {
     this.preparedFor = null;
   }
 
-  // The idle animation made ahead for `run` on `el`, started at the run's start ('still' for a run
-  // that changes nothing); null if none.
-  private startPrepared(el: HTMLElement, run: ControllerRun): Animation | 'still' | null {
+  // The idle animation made ahead for `run` on `el` ('still' for a run that changes nothing),
+  // not yet started; null if none.
+  private preparedOf(el: HTMLElement, run: ControllerRun): Animation | 'still' | null {
     const shape = runShape(run);
-    const animation = shape === null || el !== this.preparedFor ? undefined : this.prepared.get(shape);
-    if (!animation) return null;
-    if (animation === 'still') return animation;
-    if (this.controller.clock.timeline() === 'document') animation.startTime = run.start;
-    else followClock(animation, run, this.controller);
-    return animation;
+    if (shape === null || el !== this.preparedFor) return null;
+    return this.prepared.get(shape) ?? null;
   }
 
   // Ticks are heard while the look is written inline, or while a paused animation must be moved
@@ -417,54 +434,96 @@ export class CompositedStyle {
 
   private readonly onTick = (): void => {
     const run = this.running;
-    if (this.animation && run) {
+    if (this.animation && run && this.heldAt === null) {
       followClock(this.animation, run, this.controller);
       return;
     }
     // The element may have come after the run started.
     if (run && this.play(run)) return;
-    this.write();
+    // At rest: a held look that is still the value's stays; a new value is written in its place.
+    if (this.heldAt !== null && this.heldAt === this.controller.value) return;
+    this.standInline();
   };
 
   private readonly onRun = (run: ControllerRun | null): void => {
+    const ended = this.running;
     this.running = run;
     if (run) this.play(run);
-    else this.settle();
+    else this.settle(ended);
   };
 
-  // True when the run now plays as an animation; otherwise it is written on each tick.
+  // True when the run now plays as an animation (or needs none); otherwise it is written on each tick.
   private play(run: ControllerRun): boolean {
     this.running = run;
-    this.cancel();
     const el = this.element();
-    // The inline style is what shows once the animation is cancelled: the start, until then.
-    this.write();
     if (this.track.composable === false || !canAnimate(this.controller, el)) {
+      this.standInline();
       this.hearTicks(true);
       return false;
     }
+    let animation = this.preparedOf(el, run);
+    let keyframes: Keyframe[] | null = null;
+    if (animation === null) {
+      keyframes = runKeyframes(run, this.track);
+      if (isStill(keyframes)) animation = 'still';
+    }
     // A run along which the look does not change plays no animation: Chromium would not put one
     // on the compositor, and a running animation it keeps on the main thread makes every frame
-    // wait for that thread. The inline style written above is the look all through the run.
-    let animation = this.startPrepared(el, run);
-    if (animation === null) {
-      const keyframes = runKeyframes(run, this.track);
-      animation = isStill(keyframes) ? 'still' : playKeyframes(el, keyframes, run, this.controller);
+    // wait for that thread. The look stands all through the run as it stood: held by the last
+    // run's animation, which shows it already, or inline.
+    if (animation === 'still') {
+      if (this.heldAt === null || this.animated !== el) this.standInline();
+      this.hearTicks(false);
+      return true;
     }
-    this.animation = animation === 'still' ? null : animation;
-    this.hearTicks(animation !== 'still' && this.controller.clock.timeline() === 'own');
+    // The animation in effect gives way to the run's own (which starts from the look it showed,
+    // in the same task, so nothing flashes); the inline style beneath is not needed meanwhile.
+    this.cancel();
+    if (animation === null)
+      animation = playKeyframes(el, keyframes ?? runKeyframes(run, this.track), run, this.controller);
+    else if (this.controller.clock.timeline() === 'document') animation.startTime = run.start;
+    else followClock(animation, run, this.controller);
+    this.animation = animation;
+    this.animated = el;
+    this.hearTicks(this.controller.clock.timeline() === 'own');
     return true;
   }
 
-  private settle(): void {
+  // No run plays any more. One that reached its end leaves its animation holding the end look;
+  // else the value reached is written inline in place of any animation.
+  private settle(ended: ControllerRun | null): void {
+    this.hearTicks(true);
+    const animation = this.animation;
+    const value = this.controller.value;
+    const reached =
+      ended && value === ended.to && this.controller.clock.now() >= ended.start + ended.duration;
+    if (reached && this.animated === this.element()) {
+      if (animation && this.heldAt === null) {
+        // On a fake clock the animation is held paused: it is let run out to its end.
+        if (animation.playState === 'paused') animation.finish();
+        this.heldAt = value;
+        return;
+      }
+      // A still run changed nothing: what held the look before holds it still.
+      if (animation) {
+        this.heldAt = value;
+        return;
+      }
+    }
+    this.standInline();
+  }
+
+  // The look at the present value stands inline, with no animation in effect.
+  private standInline(): void {
     this.write();
     this.cancel();
-    this.hearTicks(true);
   }
 
   private cancel(): void {
     const animation = this.animation;
     this.animation = null;
+    this.heldAt = null;
+    this.animated = null;
     animation?.cancel();
   }
 

@@ -20,7 +20,7 @@ function useTicker(timeline: TickerTimeline = 'none') {
 }
 
 beforeEach(() => {
-  installFakeAnimations();
+  installFakeAnimations(() => ticker.now());
   useTicker();
 });
 
@@ -82,10 +82,18 @@ describe('the package strip', () => {
       expect(Number.parseFloat(shownOf(cards()[0] as HTMLElement).transform.slice(12))).toBeGreaterThan(0);
       if (timeline === 'document') for (const c of cards()) expect(liveAnimations(c)).toHaveLength(1);
       await act(async () => ticker.advance(1000));
-      for (const c of cards()) expect(liveAnimations(c)).toHaveLength(0);
-      expect(cards().map((c) => [c.style.opacity, c.style.transform])).toEqual(
-        Array(4).fill(['1', 'translate3d(0px, 0, 0)']),
-      );
+      const settled = Array(4).fill(['1', 'translate3d(0px, 0, 0)']);
+      expect(cards().map((c) => [shownOf(c).opacity, shownOf(c).transform])).toEqual(settled);
+      const inline = cards().map((c) => [c.style.opacity, c.style.transform]);
+      // Written on each tick, the ends stand inline; on the compositor each card's finished run
+      // holds its end, and its inline style still holds the start.
+      if (timeline === 'none') {
+        expect(inline).toEqual(settled);
+        for (const c of cards()) expect(liveAnimations(c)).toHaveLength(0);
+      } else {
+        expect(inline).toEqual(Array(4).fill(['0', 'translate3d(100px, 0, 0)']));
+        for (const c of cards()) expect(liveAnimations(c).map((a) => a.playState)).toEqual(['finished']);
+      }
     });
   });
 

@@ -211,7 +211,7 @@ describe('the service status card', () => {
   ])(
     'runs its entrance on the dashboard controller without drawing the card again (%s)',
     (_name, timeline) => {
-      installFakeAnimations();
+      installFakeAnimations(() => ticker.now());
       try {
         ticker = new ManualTicker(0, timeline);
         setDefaultTicker(ticker);
@@ -267,8 +267,20 @@ describe('the service status card', () => {
             }
           }
         }
-        expect(root.style.opacity).toBe('1');
-        expect(bars.map((b) => b.style.transform)).toEqual(['scaleX(1)', 'scaleX(1)']);
+        expect(shownStyle(root, ticker.now()).opacity).toBe('1');
+        expect(bars.map((b) => shownStyle(b, ticker.now()).transform)).toEqual(['scaleX(1)', 'scaleX(1)']);
+        // Written on each tick, the ends stand inline; on the compositor the finished runs hold
+        // them, with the start still inline.
+        const ends = [root, ...bars].map((el) => liveAnimations(el).map((a) => a.playState));
+        if (timeline === 'none') {
+          expect(root.style.opacity).toBe('1');
+          expect(bars.map((b) => b.style.transform)).toEqual(['scaleX(1)', 'scaleX(1)']);
+          expect(ends).toEqual([[], [], []]);
+        } else {
+          expect(root.style.opacity).toBe('0');
+          expect(bars.map((b) => b.style.transform)).toEqual(['scaleX(0)', 'scaleX(0)']);
+          expect(ends).toEqual([['finished'], ['finished'], ['finished']]);
+        }
         // The number counts up, never back, to the 20 days left.
         expect(shownNumber()).toBe('20');
         expect(seen.size).toBeGreaterThan(5);
