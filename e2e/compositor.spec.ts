@@ -2,11 +2,21 @@ import type { Page } from '@playwright/test';
 import { DEMO, expect, logIn, test } from './fixtures';
 
 // The entrances and slides run on the compositor: each is a Web Animation that Chromium plays by
-// itself, and once it ends the element keeps its end state as inline style, with no animation left.
+// itself. Once it ends a card keeps its end state as inline style, with no animation left; the
+// pages of the stack are never restyled inline by a slide (the page on top ends with no transform
+// at all, the page beneath stays held where its slide ended and is hidden by a class).
 
 interface Seen {
   inline: { opacity: string; transform: string };
-  animations: Array<{ playState: string; startTime: number | null; properties: string[]; frames: number }>;
+  computed: { transform: string; visibility: string };
+  animations: Array<{
+    playState: string;
+    startTime: number | null;
+    properties: string[];
+    frames: number;
+    /** The transform of the first and the last keyframe, when it animates one. */
+    ends: string[];
+  }>;
 }
 
 /** The inline style of the first element matching `selector`, and its animations as Chromium has them. */
@@ -16,6 +26,7 @@ function look(page: Page, selector: string): Promise<Seen | null> {
     if (!el) return null;
     return {
       inline: { opacity: el.style.opacity, transform: el.style.transform },
+      computed: { transform: getComputedStyle(el).transform, visibility: getComputedStyle(el).visibility },
       animations: el.getAnimations().map((a) => {
         const frames = (a.effect as KeyframeEffect | null)?.getKeyframes() ?? [];
         const properties = new Set<string>();
@@ -26,6 +37,7 @@ function look(page: Page, selector: string): Promise<Seen | null> {
           startTime: a.startTime as number | null,
           properties: [...properties].sort(),
           frames: frames.length,
+          ends: [frames[0], frames.at(-1)].flatMap((f) => (f?.transform ? [String(f.transform)] : [])),
         };
       }),
     };
@@ -53,14 +65,28 @@ test.describe('entrances on the compositor', () => {
     page,
   }) => {
     await page.goto('/');
+    // Every change of a page's inline style from here on (a page made with none is not one).
+    await page.evaluate(() => {
+      const writes: string[] = [];
+      (window as unknown as { pageStyleWrites: string[] }).pageStyleWrites = writes;
+      new MutationObserver((records) => {
+        for (const r of records)
+          if ((r.target as Element).classList.contains('page-stack-page'))
+            writes.push((r.target as Element).getAttribute('style') ?? '');
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
+    });
     await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
 
-    // The signed-in page slides in as one animation while its inline style holds where it stood
-    // when the animation started (off to the right: the run began as the page was pushed).
+    // The signed-in page slides in from off to the right as one animation with no inline style:
+    // what shows is the animation's alone, from its start on.
     const slide = await whileRunning(page, '.page-stack-page.is-raised');
-    expect(Number.parseFloat(slide.inline.transform.slice('translate3d('.length))).toBeGreaterThan(90);
+    expect(slide.inline.transform).toBe('');
     expect(slide.animations.filter((a) => a.playState === 'running')).toEqual([
-      expect.objectContaining({ properties: ['transform'], startTime: expect.any(Number) }),
+      expect.objectContaining({
+        properties: ['transform'],
+        startTime: expect.any(Number),
+        ends: ['translate3d(100%, 0px, 0px)', 'translate3d(0%, 0px, 0px)'],
+      }),
     ]);
 
     // The card fades and slides up as one animation of opacity and transform, sampled along the
@@ -77,14 +103,33 @@ test.describe('entrances on the compositor', () => {
     expect(running[0]?.properties).toEqual(['opacity', 'transform']);
     expect(running[0]?.frames).toBeGreaterThan(4);
 
-    // Once settled: the end state inline, no animation left on the card or on the page.
+    // Once settled: the end state inline, no animation left on the card or on the page; the
+    // login page beneath stands a third of its width (33.333% of 390 px) to the left, not painted, held there
+    // by its finished slide. Neither page had its inline style changed.
     await expect
-      .poll(() => look(page, '.mediterranean-diet-view'), { timeout: 10_000 })
-      .toEqual({ inline: { opacity: '1', transform: 'translate3d(0px, 0px, 0px)' }, animations: [] });
+      .poll(async () => (await look(page, '.mediterranean-diet-view'))?.inline, { timeout: 10_000 })
+      .toEqual({ opacity: '1', transform: 'translate3d(0px, 0px, 0px)' });
+    expect((await look(page, '.mediterranean-diet-view'))?.animations).toEqual([]);
     await expect
-      .poll(async () => (await look(page, '.page-stack-page.is-raised'))?.inline.transform)
-      .toBe('');
-    expect((await look(page, '.page-stack-page.is-raised'))?.animations).toEqual([]);
+      .poll(async () => (await look(page, '.page-stack-page.is-raised'))?.computed.transform)
+      .toBe('none');
+    expect(await look(page, '.page-stack-page.is-raised')).toEqual({
+      inline: { opacity: '', transform: '' },
+      computed: { transform: 'none', visibility: 'visible' },
+      animations: [],
+    });
+    const beneath = await look(page, '.page-stack-page:not(.is-raised)');
+    expect(beneath?.computed).toEqual({ transform: 'matrix(1, 0, 0, 1, -129.999, 0)', visibility: 'hidden' });
+    expect(beneath?.inline.transform).toBe('');
+    expect(beneath?.animations).toEqual([
+      expect.objectContaining({
+        playState: 'finished',
+        ends: ['translate3d(0%, 0px, 0px)', 'translate3d(-33.333%, 0px, 0px)'],
+      }),
+    ]);
+    expect(
+      await page.evaluate(() => (window as unknown as { pageStyleWrites: string[] }).pageStyleWrites),
+    ).toEqual([]);
   });
 
   test('the package cards slide in from the right one after another, each a running animation', async ({
