@@ -61,7 +61,7 @@ async function whileRunning(page: Page, selector: string): Promise<Seen> {
 }
 
 test.describe('entrances on the compositor', () => {
-  test('the page slide and the service status card entrance are running animations that end in their inline end state', async ({
+  test('the page slide and the service status card entrance are running animations; the card ends in its inline end state, the pages without a style written', async ({
     page,
   }) => {
     await page.goto('/');
