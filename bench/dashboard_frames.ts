@@ -118,12 +118,11 @@ const PAGE_PROBE = `(() => {
     }).observe({ type: 'long-animation-frame' });
   }
   // The signed-in page is pushed off to the right and mounts there. Frames while it still stands
-  // at 100% are its mount, not its slide; a slide that starts at once leaves only the first. The
-  // slide plays as a Web Animation, made as soon as the page is in the document, and the inline
-  // style stays at 100% until it ends: a frame counts as the mount while the page stands there
-  // and its slide had not been made before the frame began, as the inline style moved at the
-  // first tick after the page was in the document. The moment is kept here as the animation is
-  // made (reading the page's animations back would force a style update in the measured frames).
+  // there are its mount, not its slide; a slide that starts at once leaves only the first. The
+  // slide plays as a Web Animation, made as soon as the page is in the document: a frame counts
+  // as the mount when the page is there and its slide had not been made before the frame began.
+  // The moment is kept here as the animation is made (reading the page's animations or computed
+  // style back would force a style update in the measured frames).
   const animate = Element.prototype.animate;
   Element.prototype.animate = function (...args) {
     if (this.classList.contains('page-stack-page') && this.__slideFrom === undefined)
@@ -133,9 +132,7 @@ const PAGE_PROBE = `(() => {
   const phase = (frameStart) => {
     const pages = document.querySelectorAll('.page-stack-page');
     const top = pages[pages.length - 1];
-    // The browser reads the style back as translate3d(100%, 0px, 0px).
-    const standing = top.style.transform.startsWith('translate3d(100%,') &&
-      !(top.__slideFrom <= frameStart);
+    const standing = !(top.__slideFrom <= frameStart);
     return pages.length > 1 && standing ? '${MOUNT}' : '${ENTRANCE}';
   };
   probe.startFrames = () => {

@@ -2,14 +2,22 @@ import type { Page } from '@playwright/test';
 import { DEMO, expect, logIn, test } from './fixtures';
 
 // The entrances and slides run on the compositor: each is a Web Animation that Chromium plays by
-// itself. Once it ends, a page's slide leaves the page with no animation and no transform; an
-// entrance leaves its finished animation holding the end state, with nothing written to the
-// element's inline style since the run began.
+// itself. Once it ends, an entrance leaves its finished animation holding the end state, with
+// nothing written to the element's inline style since the run began; the pages of the stack are
+// never restyled inline by a slide (the page on top ends with no transform at all, the page
+// beneath stays held where its slide ended and is hidden by a class).
 
 interface Seen {
   inline: { opacity: string; transform: string };
-  shown: { opacity: string; transform: string };
-  animations: Array<{ playState: string; startTime: number | null; properties: string[]; frames: number }>;
+  computed: { opacity: string; transform: string; visibility: string };
+  animations: Array<{
+    playState: string;
+    startTime: number | null;
+    properties: string[];
+    frames: number;
+    /** The transform of the first and the last keyframe, when it animates one. */
+    ends: string[];
+  }>;
 }
 
 /**
@@ -23,7 +31,7 @@ function look(page: Page, selector: string): Promise<Seen | null> {
     const computed = getComputedStyle(el);
     return {
       inline: { opacity: el.style.opacity, transform: el.style.transform },
-      shown: { opacity: computed.opacity, transform: computed.transform },
+      computed: { opacity: computed.opacity, transform: computed.transform, visibility: computed.visibility },
       animations: el.getAnimations().map((a) => {
         const frames = (a.effect as KeyframeEffect | null)?.getKeyframes() ?? [];
         const properties = new Set<string>();
@@ -34,6 +42,7 @@ function look(page: Page, selector: string): Promise<Seen | null> {
           startTime: a.startTime as number | null,
           properties: [...properties].sort(),
           frames: frames.length,
+          ends: [frames[0], frames.at(-1)].flatMap((f) => (f?.transform ? [String(f.transform)] : [])),
         };
       }),
     };
@@ -57,18 +66,32 @@ async function whileRunning(page: Page, selector: string): Promise<Seen> {
 }
 
 test.describe('entrances on the compositor', () => {
-  test('the page slide and the service status card entrance are running animations that end in their end state, the card’s held by its finished animation', async ({
+  test('the page slide and the service status card entrance are running animations; the card ends held by its finished animation, the pages without a style written', async ({
     page,
   }) => {
     await page.goto('/');
+    // Every change of a page's inline style from here on (a page made with none is not one).
+    await page.evaluate(() => {
+      const writes: string[] = [];
+      (window as unknown as { pageStyleWrites: string[] }).pageStyleWrites = writes;
+      new MutationObserver((records) => {
+        for (const r of records)
+          if ((r.target as Element).classList.contains('page-stack-page'))
+            writes.push((r.target as Element).getAttribute('style') ?? '');
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
+    });
     await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
 
-    // The signed-in page slides in as one animation while its inline style holds where it stood
-    // when the animation started (off to the right: the run began as the page was pushed).
+    // The signed-in page slides in from off to the right as one animation with no inline style:
+    // what shows is the animation's alone, from its start on.
     const slide = await whileRunning(page, '.page-stack-page.is-raised');
-    expect(Number.parseFloat(slide.inline.transform.slice('translate3d('.length))).toBeGreaterThan(90);
+    expect(slide.inline.transform).toBe('');
     expect(slide.animations.filter((a) => a.playState === 'running')).toEqual([
-      expect.objectContaining({ properties: ['transform'], startTime: expect.any(Number) }),
+      expect.objectContaining({
+        properties: ['transform'],
+        startTime: expect.any(Number),
+        ends: ['translate3d(100%, 0px, 0px)', 'translate3d(0%, 0px, 0px)'],
+      }),
     ]);
 
     // The card fades and slides up as one animation of opacity and transform, sampled along the
@@ -86,26 +109,48 @@ test.describe('entrances on the compositor', () => {
     expect(running[0]?.frames).toBeGreaterThan(4);
 
     // Once settled: the card shows its end state, held by its run's finished animation, and its
-    // inline style is still where the run started (nothing was written at the end); the page has
-    // no animation left.
+    // inline style is still where the run started (nothing was written at the end); the page on
+    // top has no animation left; the login page beneath stands a third of its width (33.333% of
+    // 390 px) to the left, not painted, held there by its finished slide. Neither page had its
+    // inline style changed.
     await expect
       .poll(() => look(page, '.mediterranean-diet-view'), { timeout: 10_000 })
       .toEqual({
         inline: card.inline,
-        shown: { opacity: '1', transform: 'matrix(1, 0, 0, 1, 0, 0)' },
+        computed: { opacity: '1', transform: 'matrix(1, 0, 0, 1, 0, 0)', visibility: 'visible' },
         animations: [
-          {
+          expect.objectContaining({
             playState: 'finished',
             startTime: running[0]?.startTime,
             properties: ['opacity', 'transform'],
             frames: running[0]?.frames,
-          },
+          }),
         ],
       });
     await expect
-      .poll(async () => (await look(page, '.page-stack-page.is-raised'))?.inline.transform)
-      .toBe('');
-    expect((await look(page, '.page-stack-page.is-raised'))?.animations).toEqual([]);
+      .poll(async () => (await look(page, '.page-stack-page.is-raised'))?.computed.transform)
+      .toBe('none');
+    expect(await look(page, '.page-stack-page.is-raised')).toEqual({
+      inline: { opacity: '', transform: '' },
+      computed: { opacity: '1', transform: 'none', visibility: 'visible' },
+      animations: [],
+    });
+    const beneath = await look(page, '.page-stack-page:not(.is-raised)');
+    expect(beneath?.computed).toEqual({
+      opacity: '1',
+      transform: 'matrix(1, 0, 0, 1, -129.999, 0)',
+      visibility: 'hidden',
+    });
+    expect(beneath?.inline.transform).toBe('');
+    expect(beneath?.animations).toEqual([
+      expect.objectContaining({
+        playState: 'finished',
+        ends: ['translate3d(0%, 0px, 0px)', 'translate3d(-33.333%, 0px, 0px)'],
+      }),
+    ]);
+    expect(
+      await page.evaluate(() => (window as unknown as { pageStyleWrites: string[] }).pageStyleWrites),
+    ).toEqual([]);
   });
 
   test('the package cards slide in from the right one after another, each a running animation that holds its end once finished', async ({

@@ -123,7 +123,7 @@ export async function signedIn(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const pages = document.querySelectorAll<HTMLElement>('.page-stack > .page-stack-page');
     const top = pages[pages.length - 1];
-    return top !== undefined && top.style.transform === '';
+    return top !== undefined && getComputedStyle(top).transform === 'none';
   });
 }
 

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -51,8 +54,34 @@ async function call(fn: () => void) {
   });
 }
 
-/** Where a page shows: its running slide's value on the compositor, else its inline style. */
+/** Where a page shows: its slide's value on the compositor (running or held), else its inline style. */
 const transformOf = (name: string) => shownStyle(layer(name), ticker.now()).transform;
+
+// The stack's own style sheet (the test DOM loads no CSS imports), for what `visibility` computes.
+const sheet = document.createElement('style');
+sheet.textContent = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'page_stack.css'), 'utf8');
+document.head.append(sheet);
+
+/** How far right a page shows, in per cent of its width. */
+const offsetOf = (name: string) => numbersOf(transformOf(name))[0] ?? 0;
+
+/** Whether a page is painted: a page wholly covered is not, though it stays in the DOM. */
+const painted = (name: string) => getComputedStyle(layer(name)).visibility !== 'hidden';
+
+/** Records every change of a page's inline style from now on. */
+function styleWrites(...names: string[]): string[] {
+  const writes: string[] = [];
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      const el = r.target as HTMLElement;
+      writes.push(
+        `${el.querySelector('[data-page]')?.getAttribute('data-page')}: ${el.getAttribute('style')}`,
+      );
+    }
+  });
+  for (const name of names) observer.observe(layer(name), { attributes: true, attributeFilter: ['style'] });
+  return writes;
+}
 
 // Every case twice: with the slides written on each frame, and played as Web Animations.
 describe.each<TickerTimeline>(['none', 'document'])('slides %s', (timeline) => {
@@ -88,12 +117,13 @@ describe.each<TickerTimeline>(['none', 'document'])('slides %s', (timeline) => {
     it('slides the new page in from the right while the one beneath moves a third left', async () => {
       render(<PageStack initial={page('A')} />);
       await call(() => stack.push(page('B')));
-      expect(layer('B').style.transform).toBe('translate3d(100%, 0, 0)');
-      expect(layer('A').style.transform).toBe('');
+      expect(transformOf('B')).toBe('translate3d(100%, 0, 0)');
+      expect(offsetOf('A')).toBe(0);
+      expect([painted('A'), painted('B')]).toEqual([true, true]);
       await step(400);
-      expect(layer('B').style.transform).toBe('');
-      expect(layer('A').style.transform).toBe('translate3d(-33.333%, 0, 0)');
-      expect(layer('A').style.visibility).toBe('hidden');
+      expect(transformOf('B')).toBe('');
+      expect(transformOf('A')).toBe('translate3d(-33.333%, 0, 0)');
+      expect([painted('A'), painted('B')]).toEqual([false, true]);
     });
 
     it('moves the pages by writing styles, without re-rendering them on each frame', async () => {
@@ -110,15 +140,18 @@ describe.each<TickerTimeline>(['none', 'document'])('slides %s', (timeline) => {
         1,
       );
       if (timeline === 'document') {
-        // On the compositor: one animation per page, the inline style left at the start.
+        // On the compositor: one animation per page, and no inline style on either (the new
+        // page is made without one; its animation holds its start until the run begins).
         expect(liveAnimations(layer('B'))).toHaveLength(1);
         expect(liveAnimations(layer('A'))).toHaveLength(1);
-        expect(layer('B').style.transform).toBe('translate3d(100%, 0, 0)');
+        expect([layer('A').getAttribute('style'), layer('B').getAttribute('style')]).toEqual([null, null]);
         expect(ticker.pendingFrames).toBe(0);
       }
       await step(200);
       expect(renders).toEqual(before);
+      // The page in place has no animation left; the covered one is held where its run ended.
       expect(liveAnimations(layer('B'))).toHaveLength(0);
+      expect(liveAnimations(layer('A'))).toHaveLength(timeline === 'document' ? 1 : 0);
     });
 
     it('pop slides the top page out, then unmounts it; the page beneath is usable again', async () => {
@@ -134,8 +167,8 @@ describe.each<TickerTimeline>(['none', 'document'])('slides %s', (timeline) => {
       await step(400);
       expect(shown()).toEqual(['A']);
       expect(screen.getByText('A 1')).toBeTruthy();
-      expect(layer('A').style.transform).toBe('');
-      expect(layer('A').style.visibility).toBe('');
+      expect(transformOf('A')).toBe('');
+      expect(painted('A')).toBe(true);
     });
 
     it('does nothing on pop from the first page', async () => {
@@ -158,7 +191,9 @@ describe.each<TickerTimeline>(['none', 'document'])('slides %s', (timeline) => {
       vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
       render(<PageStack initial={page('A')} />);
       await call(() => stack.push(page('B')));
-      expect(layer('B').style.transform).toBe('');
+      expect(transformOf('B')).toBe('');
+      expect(transformOf('A')).toBe('translate3d(-33.333%, 0, 0)');
+      expect(painted('A')).toBe(false);
       await call(() => stack.pop());
       expect(shown()).toEqual(['A']);
     });
@@ -173,7 +208,8 @@ describe.each<TickerTimeline>(['none', 'document'])('slides %s', (timeline) => {
       expect(shown()).toEqual(['D']);
       expect(stack.depth).toBe(1);
       expect(layer('D').hasAttribute('inert')).toBe(false);
-      expect(layer('D').style.transform).toBe('');
+      expect(transformOf('D')).toBe('');
+      expect(liveAnimations(layer('D'))).toHaveLength(0);
     });
 
     it('cannot be undone with the browser back or forward buttons', async () => {
@@ -263,7 +299,7 @@ describe.each<TickerTimeline>(['none', 'document'])('slides %s', (timeline) => {
       // It trails the finger by the distance the finger went before the drag was taken as one.
       const trailing = (100 * (0.25 * width - DRAG_SLOP)) / width;
       expect(Number.parseFloat(transformOf('B').slice('translate3d('.length))).toBeCloseTo(trailing, 2);
-      expect(layer('A').style.visibility).toBe('');
+      expect(painted('A')).toBe(true);
     });
 
     it.each([
@@ -274,7 +310,11 @@ describe.each<TickerTimeline>(['none', 'document'])('slides %s', (timeline) => {
       const gesture = await swipe(fraction, ms);
       await gesture.release();
       expect(shown()).toEqual(pages);
-      if (pages.length === 2) expect(layer('B').style.transform).toBe('');
+      if (pages.length === 2) {
+        expect(transformOf('B')).toBe('');
+        expect(transformOf('A')).toBe('translate3d(-33.333%, 0, 0)');
+        expect(painted('A')).toBe(false);
+      } else expect([transformOf('A'), painted('A')]).toEqual(['', true]);
     });
 
     it('settles back when the browser takes the pointer', async () => {
@@ -282,7 +322,8 @@ describe.each<TickerTimeline>(['none', 'document'])('slides %s', (timeline) => {
       fireEvent.pointerCancel(strip(), pointer(0));
       await step(400);
       expect(shown()).toEqual(['A', 'B']);
-      expect(layer('B').style.transform).toBe('');
+      expect(transformOf('B')).toBe('');
+      expect(painted('A')).toBe(false);
     });
 
     it('steps the browser back with a swipe pop', async () => {
@@ -341,7 +382,7 @@ describe('slides on the compositor', () => {
     },
   );
 
-  it('leaves the inline style of the page beneath as it was when a push starts its slide', async () => {
+  it('leaves the inline styles of both pages as they were all through a push, to its end', async () => {
     // A clock that moves on a little each time it is read, as the real one does within a task.
     class CreepingTicker extends ManualTicker {
       private reads = 0;
@@ -353,17 +394,125 @@ describe('slides on the compositor', () => {
     ticker = new CreepingTicker(0, 'document');
     setDefaultTicker(ticker);
     render(<PageStack initial={page('A')} />);
-    const restyled: string[] = [];
-    new MutationObserver((records) => {
-      for (const r of records) restyled.push((r.target as HTMLElement).getAttribute('style') ?? '');
-    }).observe(layer('A'), { attributes: true, attributeFilter: ['style'] });
+    const restyled = styleWrites('A');
     await call(() => stack.push(page('B')));
+    const restyledB = styleWrites('B');
     expect(liveAnimations(layer('A'))).toHaveLength(1);
     expect(restyled).toEqual([]);
-    // The slide's end is written as ever (the clock has crept on past it meanwhile).
+    // The run ends (the clock has crept on past it meanwhile) with no style written: the page
+    // beneath stays held where its slide ended and is hidden by its class, the page on top loses
+    // its animation and stands where its inline style (none) puts it.
     await step(450);
-    expect(layer('A').style.transform).toBe('translate3d(-33.333%, 0, 0)');
+    expect([transformOf('A'), transformOf('B')]).toEqual(['translate3d(-33.333%, 0, 0)', '']);
+    expect([painted('A'), painted('B')]).toEqual([false, true]);
+    expect([liveAnimations(layer('A')).length, liveAnimations(layer('B')).length]).toEqual([1, 0]);
+    expect([...restyled, ...restyledB]).toEqual([]);
   });
+
+  // What stands where once things settle after a push from A to B, which leaves A held by its
+  // finished slide: each way of moving the pages again takes over from that hold. Each page:
+  // its transform, whether it is painted, its animations left.
+  const dragBy = async (fraction: number, release: boolean) => {
+    const strip = layer('B').querySelector('.page-stack-edge') as HTMLElement;
+    const pointer = (x: number) => ({
+      pointerId: 3,
+      isPrimary: true,
+      pointerType: 'touch',
+      clientX: x,
+      clientY: 300,
+    });
+    fireEvent.pointerDown(strip, pointer(4));
+    for (let i = 1; i <= 4; i++) {
+      ticker.advance(100, 100);
+      fireEvent.pointerMove(strip, pointer(4 + (fraction * window.innerWidth * i) / 4));
+    }
+    // Following the finger: the page beneath shows, moved by script, with no animation on it.
+    expect(painted('A')).toBe(true);
+    expect(offsetOf('A')).toBeCloseTo(-(1 - offsetOf('B') / 100) * PAGE_PARALLAX * 100, 2);
+    expect(liveAnimations(layer('A'))).toHaveLength(0);
+    if (release) fireEvent.pointerUp(strip, pointer(4 + fraction * window.innerWidth));
+  };
+  const reduceMotion = () =>
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
+  it.each<[string, () => Promise<void> | void, Record<string, [string, boolean, number]>, string[]]>([
+    ['a pop', () => stack.pop(), { A: ['', true, 0] }, []],
+    [
+      'a push over B',
+      () => stack.push(page('C')),
+      {
+        A: ['translate3d(-33.333%, 0, 0)', false, 1],
+        B: ['translate3d(-33.333%, 0, 0)', false, 1],
+        C: ['', true, 0],
+      },
+      [],
+    ],
+    [
+      'a swipe back let go short of half',
+      () => dragBy(0.3, true),
+      { A: ['translate3d(-33.333%, 0, 0)', false, 1], B: ['', true, 0] },
+      ['A', 'B'],
+    ],
+    ['a swipe back past half', () => dragBy(0.6, true), { A: ['', true, 0] }, ['A', 'B']],
+    [
+      'a swipe back the browser takes over',
+      async () => {
+        await dragBy(0.4, false);
+        fireEvent.pointerCancel(layer('B').querySelector('.page-stack-edge') as HTMLElement, {
+          pointerId: 3,
+        });
+      },
+      { A: ['translate3d(-33.333%, 0, 0)', false, 1], B: ['', true, 0] },
+      ['A', 'B'],
+    ],
+    ['a replaceAll', () => stack.replaceAll(page('D')), { D: ['', true, 0] }, []],
+    [
+      'a pop with reduced motion',
+      () => {
+        reduceMotion();
+        stack.pop();
+      },
+      { A: ['', true, 0] },
+      // The page going jumps out of sight before it is unmounted.
+      ['B'],
+    ],
+    [
+      'a push with reduced motion',
+      () => {
+        reduceMotion();
+        stack.push(page('C'));
+      },
+      {
+        A: ['translate3d(-33.333%, 0, 0)', false, 1],
+        B: ['translate3d(-33.333%, 0, 0)', false, 0],
+        C: ['', true, 0],
+      },
+      ['B'],
+    ],
+  ])(
+    'after a push, %s leaves each page where it stands at rest, one animation at most',
+    async (_, move, rest, written) => {
+      render(<PageStack initial={page('A')} />);
+      await call(() => stack.push(page('B')));
+      await step(400);
+      const writes = styleWrites('A', 'B');
+      await call(move);
+      for (const ms of [100, 150, 150, 200]) {
+        await step(ms);
+        for (const name of shown())
+          expect(liveAnimations(layer(name as string)).length).toBeLessThanOrEqual(1);
+      }
+      vi.unstubAllGlobals();
+      const seen = Object.fromEntries(
+        (shown() as string[]).map((name) => [
+          name,
+          [transformOf(name), painted(name), liveAnimations(layer(name)).length],
+        ]),
+      );
+      expect(seen).toEqual(rest);
+      // Styles are written only on pages moved by script.
+      expect([...new Set(writes.map((w) => w.split(':')[0]))].sort()).toEqual(written);
+    },
+  );
 
   it('plays a pop along the same curve, back the other way', async () => {
     render(<PageStack initial={page('A')} />);

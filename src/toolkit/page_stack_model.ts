@@ -81,10 +81,25 @@ export function playSlide(
   return playKeyframes(el, keyframes, run, controller, easing);
 }
 
-/** A slide playing on the compositor: the run it plays and the controller it belongs to. */
+/** The class of a page wholly covered by the one above: it is not painted (its DOM and state stay). */
+export const COVERED_CLASS = 'is-covered';
+
+/** The inline transform of a page standing `x` per cent of its width to the right. */
+function transformCss(x: number): string {
+  return x === 0 ? '' : `translate3d(${percent(x)}, 0, 0)`;
+}
+
+/**
+ * A page's slide on the compositor: playing, or once its run is over, held at its end by the
+ * finished animation (fill both) instead of writing that end inline.
+ */
 interface PlayingSlide {
   animation: Animation;
   run: ControllerRun;
+  controller: AnimationController;
+  el: HTMLElement;
+  /** The inline transform the page would have where the run ends. */
+  end: string;
 }
 
 /**
@@ -99,6 +114,8 @@ export class PageStackModel {
   private disposed = false;
   private readonly history: PageHistory;
   private readonly playing = new Map<PageEntry, PlayingSlide>();
+  // The inline transform last written to each page (none for a page just made).
+  private readonly inline = new WeakMap<HTMLElement, string>();
   // The controllers whose ticks the model hears; a run whose pages all play on the compositor
   // needs none, so it asks for no frames.
   private readonly hearing = new Set<AnimationController>();
@@ -179,8 +196,9 @@ export class PageStackModel {
   /**
    * Writes every page's position to its element: its own slide plus the parallax of the one
    * above. A page moved by one run (its own or the page's above) gets that run as a Web Animation
-   * on the compositor, and is not written again until the run ends; the finger-following part of
-   * a swipe sets the value directly and is written on each move.
+   * on the compositor, and its inline style is left alone (see `place`); the finger-following
+   * part of a swipe sets the value directly and is written on each move. A page wholly covered
+   * gets `COVERED_CLASS`.
    */
   layout(): void {
     for (const [entry, slide] of this.playing) {
@@ -217,6 +235,15 @@ export class PageStackModel {
 
   // Puts one page where it stands; true when a run that moves it plays on the compositor (or
   // none moves it), false when it must be written again on the next tick.
+  //
+  // Chromium takes a change of inline style on a shown element for an animation driven by
+  // script, and then holds every frame up to the next commit for the main thread. So a slide on
+  // the compositor leaves the inline style as it was, and when it ends the page either stands
+  // where its inline style already says (the animation goes, nothing changes on screen) or stays
+  // held where the run ended by the finished animation (a page covered or slid out of sight). The
+  // inline style is written only when the page is moved by script (a finger, runs written frame
+  // by frame, a jump) and whenever an animation goes without another taking over, so that it is
+  // what shows once no animation is on the page.
   private place(
     entry: PageEntry,
     own: AnimationController | null,
@@ -225,36 +252,67 @@ export class PageStackModel {
   ): boolean {
     const el = entry.el;
     if (!el) return running.length === 0;
+    let playing = this.playing.get(entry);
+    if (playing && playing.el !== el) {
+      playing.animation.cancel();
+      this.playing.delete(entry);
+      playing = undefined;
+    }
     // Two runs at once (rare) are written frame by frame.
     const driver = running.length === 1 ? running[0] : undefined;
-    const playing = this.playing.get(entry);
-    if (driver && playing && playing.run === driver.activeRun) {
+    const run = driver?.activeRun;
+    if (driver && playing && playing.run === run) {
       if (driver.clock.timeline() === 'own') followClock(playing.animation, playing.run, driver);
       return true;
     }
-    const run = driver?.activeRun;
-    const composited = !!driver && !!run && canAnimate(driver, el);
-    // The value of a controller, or for the run about to play on the compositor its start: what
-    // shows should that animation be cancelled, and for the page beneath at a push the place it
-    // already stands at, so its inline style does not change. (Chromium takes a change of inline
-    // style on a shown element for an animation driven by script, and holds every frame up to
-    // the next commit for the main thread.)
-    const standing = (c: AnimationController) => (composited && c === driver && run ? run.from : c.value);
-    const ownValue = own ? standing(own) : 1;
-    const covered = above ? standing(above.controller) : 0;
-    const x = pageOffset(ownValue, covered);
-    el.style.transform = x === 0 ? '' : `translate3d(${percent(x)}, 0, 0)`;
-    // A page wholly covered is not painted (its DOM and state stay).
-    el.style.visibility = covered >= 1 ? 'hidden' : '';
-    playing?.animation.cancel();
-    this.playing.delete(entry);
-    if (!driver || !run) return running.length === 0;
-    if (!composited) return false;
-    el.style.visibility = '';
-    const offsetAt =
-      driver === own ? (v: number) => pageOffset(v, covered) : (v: number) => pageOffset(ownValue, v);
-    this.playing.set(entry, { animation: playSlide(el, run, offsetAt, driver), run });
-    return true;
+    if (driver && run && canAnimate(driver, el)) {
+      // The run's start for the controller that drives it, the present value for the other.
+      const standing = (c: AnimationController) => (c === driver ? run.from : c.value);
+      const ownValue = own ? standing(own) : 1;
+      const covered = above ? standing(above.controller) : 0;
+      const offsetAt =
+        driver === own ? (v: number) => pageOffset(v, covered) : (v: number) => pageOffset(ownValue, v);
+      el.classList.remove(COVERED_CLASS);
+      // Made before the one it replaces goes, so the page never shows its stale inline style.
+      const animation = playSlide(el, run, offsetAt, driver);
+      playing?.animation.cancel();
+      this.playing.set(entry, {
+        animation,
+        run,
+        controller: driver,
+        el,
+        end: transformCss(offsetAt(run.to)),
+      });
+      return true;
+    }
+    const covered = above ? above.controller.value : 0;
+    const transform = transformCss(pageOffset(own ? own.value : 1, covered));
+    el.classList.toggle(COVERED_CLASS, covered >= 1);
+    // Held where the run ended, unless the inline style says the same (never a page in place: the
+    // finished animation would leave it a transform, where at rest it has none).
+    if (
+      playing &&
+      running.length === 0 &&
+      transform !== '' &&
+      playing.end === transform &&
+      this.inline.get(el) !== transform
+    ) {
+      if (playing.controller.clock.timeline() === 'own')
+        followClock(playing.animation, playing.run, playing.controller);
+      return true;
+    }
+    this.writeTransform(el, transform);
+    if (playing) {
+      playing.animation.cancel();
+      this.playing.delete(entry);
+    }
+    return running.length === 0;
+  }
+
+  private writeTransform(el: HTMLElement, transform: string): void {
+    if ((this.inline.get(el) ?? '') === transform) return;
+    el.style.transform = transform;
+    this.inline.set(el, transform);
   }
 
   /** A pointer went down on the left-edge strip of `entry`. */
