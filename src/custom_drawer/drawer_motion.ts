@@ -22,8 +22,9 @@
  * which stands finished at its end. A style written by script counts for the browser as an
  * animation of the main thread for a while after it: a run's end that wrote the looks' end styles
  * would have every frame of the next second or two in which the main thread is busy (a tap on the
- * menu control) count as late, though nothing on the screen moves. A scroll-linked animation anywhere in the document counts for
- * the browser as an animation of the main thread, so while one exists every frame in which
+ * menu control) count as late, though nothing on the screen moves. A scroll-linked animation
+ * anywhere in the document counts for the browser as an animation of the main thread, so while
+ * one exists every frame in which
  * something scrolls or animates (a swipe of the package strip, a tab change, the dashboard's
  * entrance, the frames that draw the end of a run) waits for the main thread's frame, for looks
  * that stand still. They go back to the scroll timeline as soon as something else moves the strip
