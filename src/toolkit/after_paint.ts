@@ -1,21 +1,6 @@
 import { type Options, options } from 'preact';
 import { getDefaultTicker, type Ticker } from './ticker';
 
-/**
- * Runs `run` in a task of its own after the next frame has been painted (a timer set from a frame
- * callback fires after that frame's paint). Returns a function that cancels it.
- */
-export function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 interface IdleScope {
   requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
   cancelIdleCallback?: (id: number) => void;
