@@ -300,15 +300,7 @@ export class DrawerMotion implements MotionLink {
     for (const follower of this.followers.values()) {
       const run = follower.onRun;
       follower.onRun = null;
-      if (!run) {
-        this.park(follower, at);
-        continue;
-      }
-      follower.onScroll?.cancel();
-      follower.held = run;
-      follower.parked = follower.styleAt(at);
-      follower.parkedAt = at;
-      if (!follower.onScroll) this.readyToScroll(follower);
+      this.park(follower, at, run);
     }
   }
 
@@ -350,15 +342,17 @@ export class DrawerMotion implements MotionLink {
     return follower.held ? true : follower.inlineAt === at;
   }
 
-  // The look stands in its style at icon value `at` (an end of the scroll range), inline, with no
+  // The look stands in its style at icon value `at` (an end of the scroll range): held there by
+  // `heldBy`, the finished animation of the run that brought it there, or else inline, with no
   // animation. Its scroll-linked animation is kept, idle, so that going back to the scroll is a
   // matter of playing it: the first frame of a drag then reads no keyframes.
-  private park(follower: Follower, at: number): void {
+  private park(follower: Follower, at: number, heldBy: Animation | null = null): void {
     follower.onScroll?.cancel();
-    this.release(follower);
+    if (follower.held !== heldBy) this.release(follower);
     follower.parked = follower.styleAt(at);
     follower.parkedAt = at;
-    if (follower.inlineAt !== at) {
+    if (heldBy) follower.held = heldBy;
+    else if (follower.inlineAt !== at) {
       Object.assign(follower.el.style, follower.parked);
       follower.inlineAt = at;
     }

@@ -497,18 +497,12 @@ export class CompositedStyle {
     const value = this.controller.value;
     const reached =
       ended && value === ended.to && this.controller.clock.now() >= ended.start + ended.duration;
-    if (reached && this.animated === this.element()) {
-      if (animation && this.heldAt === null) {
-        // On a fake clock the animation is held paused: it is let run out to its end.
-        if (animation.playState === 'paused') animation.finish();
-        this.heldAt = value;
-        return;
-      }
-      // A still run changed nothing: what held the look before holds it still.
-      if (animation) {
-        this.heldAt = value;
-        return;
-      }
+    // After a still run, which changed nothing, what held the look before holds it still.
+    if (reached && animation && this.animated === this.element()) {
+      // On a fake clock the run's animation is held paused: it is let run out to its end.
+      if (this.heldAt === null && animation.playState === 'paused') animation.finish();
+      this.heldAt = value;
+      return;
     }
     this.standInline();
   }

@@ -237,7 +237,7 @@ export class PageStackModel {
   // none moves it), false when it must be written again on the next tick.
   //
   // Chromium takes a change of inline style on a shown element for an animation driven by
-  // script, and then holds every frame up to the next commit for the main thread. So a slide on
+  // script, and for a while after it holds its frames for the main thread. So a slide on
   // the compositor leaves the inline style as it was, and when it ends the page either stands
   // where its inline style already says (the animation goes, nothing changes on screen) or stays
   // held where the run ended by the finished animation (a page covered or slid out of sight). The
