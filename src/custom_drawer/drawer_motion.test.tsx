@@ -171,6 +171,17 @@ function expectHeld(el: HTMLElement, style: string) {
   expect(heldTransform(held)).toBe(style);
 }
 
+/** Starts noting every change of the inline style of `els`; the returned function takes the notes. */
+function styleWrites(els: readonly Element[]): () => string[] {
+  const observer = new MutationObserver(() => {});
+  for (const el of els) observer.observe(el, { attributes: true, attributeFilter: ['style'] });
+  return () => {
+    const notes = observer.takeRecords().map((r) => (r.target as Element).getAttribute('style') ?? '');
+    observer.disconnect();
+    return notes;
+  };
+}
+
 /** Checks that `el` stands still in `style`, written inline, with no animation in effect. */
 function expectInline(el: HTMLElement, style: string) {
   expect(live(el)).toEqual({ scroll: [], run: [] });
@@ -324,7 +335,10 @@ describe('the drawer where the browser plays its animations', () => {
       );
       for (const made of ready) expect(made.map((a) => a.playState)).toEqual(['idle']);
       if (finger) touch(ui.strip, 'touchstart');
+      const writes = styleWrites(looks.map(({ el }) => el));
       scrollTo(W - 40);
+      // Nothing is written to the looks: the parked style stays inline, beneath the animations.
+      expect(writes()).toEqual([]);
       for (const [i, { el, at }] of looks.entries()) {
         const { scroll, run } = live(el);
         expect(run).toEqual([]);
@@ -339,8 +353,9 @@ describe('the drawer where the browser plays its animations', () => {
         // Every keyframe is the look at the icon value the scroll rules give at that offset.
         for (const k of frames)
           expect(k.transform).toBe(at(scrollOutcome((k.offset ?? 0) * W, W, false).iconValue));
-        // The parked style is gone: the animation alone says where the look stands.
-        expect(el.style.transform).toBe('');
+        // The parked style is still written underneath; the animation, filling both ends of the
+        // range, covers it wherever the strip stands.
+        expect(el.style.transform).toBe(at(1));
       }
       // A finger that holds the strip at the closed end keeps them following it.
       scrollTo(W);
@@ -859,17 +874,20 @@ describe('looks held where a run left them', () => {
     const held = looks.map(({ el }) => live(el).run[0] as FakeAnimation);
     for (const { el, at } of looks) expectHeld(el, at(0));
     touch(ui.strip, 'touchstart');
+    const writes = styleWrites(looks.map(({ el }) => el));
     act(() => {
       ticker.advance(16);
       ui.strip.scrollLeft = 60;
       ui.strip.dispatchEvent(new Event('scroll'));
     });
-    for (const [i, { el }] of looks.entries()) {
-      // The run's animation is over, the scroll-linked one plays, and nothing is left inline.
+    // The scroll-linked animations take over from the held ones with nothing written to the looks:
+    // the closed style of the mount stays inline beneath them.
+    expect(writes()).toEqual([]);
+    for (const [i, { el, at }] of looks.entries()) {
       expect(held[i]?.playState).toBe('idle');
       expect(live(el).run).toEqual([]);
       expect(live(el).scroll.map((a) => a.playState)).toEqual(['running']);
-      expect(el.style.transform).toBe('');
+      expect(el.style.transform).toBe(at(1));
     }
     ui.step(160);
     touch(ui.strip, 'touchend');

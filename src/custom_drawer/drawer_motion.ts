@@ -28,7 +28,9 @@
  * something scrolls or animates (a swipe of the package strip, a tab change, the dashboard's
  * entrance, the frames that draw the end of a run) waits for the main thread's frame, for looks
  * that stand still. They go back to the scroll timeline as soon as something else moves the strip
- * (a finger, a wheel), and are parked again where a run ends, in place of the run's animations.
+ * (a finger, a wheel), with any style written inline left beneath the scroll-linked animation
+ * rather than cleared (that too would be a style written by script), and are parked again where a
+ * run ends, in place of the run's animations.
  *
  * Where the browser has no scroll timelines the looks are written on each tick of the icon
  * controller instead.
@@ -85,7 +87,8 @@ interface Follower extends Mover {
   // The finished animation of the run that brought it to where it is parked, holding that style,
   // if it is held so; else the parked style is written inline.
   held: Animation | null;
-  // The icon value whose style is written inline, or null if none is.
+  // The icon value whose style is written inline, or null if none is. It stays written while the
+  // look follows the scroll or a run, whose animations cover it.
   inlineAt: number | null;
 }
 
@@ -359,18 +362,16 @@ export class DrawerMotion implements MotionLink {
     if (!follower.onScroll) this.readyToScroll(follower);
   }
 
+  // The look follows the scroll again: its scroll-linked animation takes over, in the same task,
+  // from the animation that held it. A style written inline stays where it is, beneath that
+  // animation (whose fill covers the whole range) and the runs' after it: clearing it would be a
+  // change of inline style on a shown element, which the browser takes for a script animation for
+  // the next seconds, so the long tasks of a drag and of its settle would drop frames.
   private unpark(follower: Follower): void {
-    const style = follower.parked ?? {};
     follower.parked = null;
     this.release(follower);
     if (follower.onScroll) follower.onScroll.play();
     else this.linkToScroll(follower);
-    if (follower.inlineAt === null) return;
-    follower.inlineAt = null;
-    Object.assign(
-      follower.el.style,
-      Object.fromEntries(Object.keys(style).map((property) => [property, ''])),
-    );
   }
 
   // Ends the animation that holds the look where it is parked, if one does: whatever is written
