@@ -158,6 +158,7 @@ export class DrawerMotion implements MotionLink {
   private timeline: AnimationTimeline | null = null;
   private scroller: HTMLElement | null = null;
   private run: StripRun | null = null;
+  private spanEasingFor: { run: StripRun; shut: number; easing: string } | null = null;
   private page: Mover | null = null;
   // The icon value of the end the strip was last seen at rest at (1 closed, where the container
   // starts; 0 fully open), or null while it moves or stands part-way.
@@ -481,9 +482,19 @@ export class DrawerMotion implements MotionLink {
     const effect = mover.span.effect;
     if (effect instanceof KeyframeEffect) {
       if (mover === this.page) effect.setKeyframes(pageKeyframes({ from: 0, to: shut, base: run.base }));
-      effect.updateTiming({ duration: run.duration, easing: spanEasing(run, shut) });
+      effect.updateTiming({ duration: run.duration, easing: this.spanEasingOf(run, shut) });
     }
     return mover.span;
+  }
+
+  // The span easing of `run`, worked out once for all its movers (they start in the one task of
+  // the release).
+  private spanEasingOf(run: StripRun, shut: number): string {
+    const known = this.spanEasingFor;
+    if (known && known.run === run && known.shut === shut) return known.easing;
+    const easing = spanEasing(run, shut);
+    this.spanEasingFor = { run, shut, easing };
+    return easing;
   }
 
   // The scroll range is the drawer slot's width, `w` rounded down.
