@@ -190,4 +190,45 @@ test.describe('entrances on the compositor', () => {
         ]),
       );
   });
+
+  test('a tab change hides the faded page only once the animations of its fade have finished', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
+    await expect(page.getByRole('heading', { name: 'Dashboard', exact: true })).toBeVisible();
+    // At each hiding of the tab body: the play states of the animations inside it. One still
+    // running then would lose its box and go on playing on the main thread.
+    await page.evaluate(() => {
+      const seen: string[][] = [];
+      (window as unknown as { statesAtHide: string[][] }).statesAtHide = seen;
+      const body = document.querySelector<HTMLElement>('.fitness-app-home-body');
+      if (!body) throw new Error('no tab body');
+      new MutationObserver(() => {
+        if (body.hidden) seen.push(body.getAnimations({ subtree: true }).map((a) => a.playState));
+      }).observe(body, { attributes: true, attributeFilter: ['hidden'] });
+    });
+    for (const [tab, title] of [
+      ['Support Tickets', 'Support Tickets'],
+      ['Dashboard', 'Dashboard'],
+    ] as const) {
+      // Tapped once the page has come to rest, so that what plays at the hiding is the fade's.
+      await expect
+        .poll(
+          () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+          { timeout: 10_000 },
+        )
+        .toBe(0);
+      await page.getByRole('tab', { name: tab }).tap();
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    }
+    const states = await page.evaluate(
+      () => (window as unknown as { statesAtHide: string[][] }).statesAtHide,
+    );
+    expect(states).toHaveLength(2);
+    for (const playStates of states) {
+      expect(playStates.length).toBeGreaterThan(0);
+      expect(playStates.filter((s) => s !== 'finished')).toEqual([]);
+    }
+  });
 });

@@ -131,6 +131,24 @@ test.describe('the dashboard', () => {
 
   test('brings the bar in on the compositor, then rests on its one outline', async ({ page }) => {
     await page.goto('/');
+    // Every change of the inline style of a tab or the button (a first style, given as the bar is
+    // put up, is not one).
+    await page.evaluate(() => {
+      const writes: string[] = [];
+      (window as unknown as { barStyleWrites: string[] }).barStyleWrites = writes;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const el = r.target as Element;
+          if (r.oldValue !== null && el.matches('.tab-icons, .bottom-bar-centre-circle'))
+            writes.push(`${el.className}: ${r.oldValue} -> ${el.getAttribute('style')}`);
+        }
+      }).observe(document.body, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['style'],
+        attributeOldValue: true,
+      });
+    });
     await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
     await page.waitForSelector('.bottom-bar.is-entering');
     // What plays under the bar while it comes in: each piece of its surface, each tab and the
@@ -156,6 +174,20 @@ test.describe('the dashboard', () => {
     await barSettled(page);
     await expect(page.locator('.bottom-bar')).not.toHaveClass(/is-entering/);
     await expect(page.locator('.bottom-bar-surface path')).toHaveAttribute('d', /A38 38 0 0 0/);
+    // At rest the tabs and the button stand where the entrance's finished animations hold them:
+    // nothing wrote their styles as it ended.
+    const held = await page.evaluate(() =>
+      [...document.querySelectorAll('.tab-icons, .bottom-bar-centre-circle')].map((el) => ({
+        transform: getComputedStyle(el).transform,
+        animations: el.getAnimations().map((a) => a.playState),
+      })),
+    );
+    expect(held).toEqual(
+      Array.from({ length: 5 }, () => ({ transform: 'matrix(1, 0, 0, 1, 0, 0)', animations: ['finished'] })),
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { barStyleWrites: string[] }).barStyleWrites),
+    ).toEqual([]);
   });
 
   test('swaps pages on the tabs, and shows the payment methods from the centre button', async ({

@@ -11,9 +11,11 @@ import { TabIconData } from './models/tabIcon_data';
 import { loadTabPage } from './tab_pages';
 
 // Each page stands in with its title, and like a framed page it runs the controller forward
-// when it is first shown; every instance it makes is recorded.
+// when it is first shown; every instance it makes is recorded, and whether the tab body was
+// hidden when the page's layout cleanups ran (where a framed page writes its looks inline).
 const pages = vi.hoisted(() => {
   const shown: Array<{ name: string; controller: unknown }> = [];
+  const hiddenAtTeardown: Array<boolean | undefined> = [];
   type Hooks = typeof import('preact/hooks');
   type Props = { animationController: { forward(): Promise<boolean> } };
   const make = (hooks: Hooks, name: string) =>
@@ -22,10 +24,16 @@ const pages = vi.hoisted(() => {
         shown.push({ name, controller: animationController });
         void animationController.forward();
       }, []);
+      hooks.useLayoutEffect(
+        () => () => {
+          hiddenAtTeardown.push(document.querySelector<HTMLElement>('.fitness-app-home-body')?.hidden);
+        },
+        [],
+      );
       return <h1>{name}</h1>;
     };
   const page = async (name: string) => make(await import('preact/hooks'), name);
-  return { shown, page };
+  return { shown, hiddenAtTeardown, page };
 });
 
 vi.mock('./my_diary/my_diary_screen', async () => ({ MyDiaryScreen: await pages.page('Dashboard') }));
@@ -55,6 +63,7 @@ beforeEach(() => {
   setPlatform(fake);
   resetSessionForTests();
   pages.shown.length = 0;
+  pages.hiddenAtTeardown.length = 0;
 });
 
 afterEach(() => {
@@ -172,7 +181,8 @@ describe('changing tabs', () => {
     await tick(600);
     await chooseTab(tab);
     expect(controller().status).toBe('reverse');
-    // Whether the tab body was hidden when the run's end was told to the old page's looks.
+    // Whether the tab body was hidden when the run's end was told to the old page's looks: not
+    // yet, as the fade's animations may still be playing on the compositor then.
     const hiddenAtEnd: boolean[] = [];
     const run = controller() as unknown as AnimationController;
     const onRun = (r: unknown) => {
@@ -185,14 +195,16 @@ describe('changing tabs', () => {
     expect(body().hidden).toBe(false);
     expect(controller().value).toBeGreaterThan(0.4);
     await tick(312);
-    // The run has ended: the faded page was hidden before its looks were settled at that end; it
-    // goes in a turn of its own, the new one comes in the next, shown.
+    // The run has ended: the faded page stands as its last frame drew it. Once that frame has
+    // been painted it is hidden, then goes in the same turn (hidden as its cleanups run); the new
+    // one comes in the next, shown.
     expect(controller().value).toBe(0);
-    expect(hiddenAtEnd).toEqual([true]);
-    expect(heading()).toBeNull();
-    expect(screen.getByRole('heading', { hidden: true }).textContent).toBe('Dashboard');
+    expect(hiddenAtEnd).toEqual([false]);
+    expect(body().hidden).toBe(false);
+    expect(heading()).toBe('Dashboard');
     await tick(16);
     expect(screen.queryByRole('heading', { hidden: true })).toBeNull();
+    expect(pages.hiddenAtTeardown).toEqual([true]);
     expect(screen.getAllByRole('tab')).toHaveLength(4);
     await tick(16);
     run.removeRunListener(onRun);

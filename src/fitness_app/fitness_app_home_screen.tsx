@@ -58,7 +58,7 @@ export function FitnessAppHomeScreen() {
     cancelSwap.current?.();
     cancelSwap.current = null;
   };
-  // The wait for the end of a fade out, at which the faded page is hidden (see `onTabSelected`).
+  // The wait for the paint after the end of a fade out, after which the faded page is hidden.
   const cancelHide = useRef<(() => void) | null>(null);
   const dropHide = () => {
     cancelHide.current?.();
@@ -69,7 +69,7 @@ export function FitnessAppHomeScreen() {
     if (!body || body.hidden === hidden) return;
     body.hidden = hidden;
     // Reading a size applies the hiding at once: the hidden page's boxes are gone before anything
-    // writes to its elements (the controller's settled looks, the cleanups of its unmount).
+    // writes to its elements (the cleanups of its unmount).
     if (hidden) void body.offsetWidth;
   };
 
@@ -136,6 +136,9 @@ export function FitnessAppHomeScreen() {
    * Taking a whole page down and putting the next one up in the same task would hold up a frame
    * for both; the old page draws nothing at the end of its fade, so the turn between them shows
    * the same empty ground.
+   *
+   * The old page is hidden by then (see `hideWhenFaded`; again here, should that wait have
+   * been dropped): the cleanups of its unmount write inline styles.
    */
   const swapTo = (page: TabPage, change: number) => {
     dropSwap();
@@ -144,6 +147,7 @@ export function FitnessAppHomeScreen() {
       () => {
         if (!current()) return;
         blankedFor.current = page;
+        setBodyHidden(true);
         setTabBody((body) => ({ page: null, serial: body.serial }));
       },
       () => {
@@ -154,23 +158,23 @@ export function FitnessAppHomeScreen() {
   };
 
   /**
-   * Hides the tab body the moment the fade out that has just started ends, before the controller
-   * settles the faded page's looks at that end. An inline style that script changes on an element
-   * on screen makes the browser take the frames that follow for a script-driven animation, which
-   * must wait for the main thread; and the main thread is busy then, first with those looks, then
-   * with taking the page down and putting the next one up. Hidden, the page has no boxes, and
-   * neither the settled looks nor the cleanups of its unmount count as drawing. By then the faded
-   * page shows nothing that moves, and the swap takes it down in the next turn anyway. The wait is
-   * set before the run starts, so that it comes first of the two due at the run's end.
+   * Hides the tab body once the frame that drew the end of its fade out has been painted, before
+   * anything is written to the faded page (the cleanups of its unmount) and so that its elements,
+   * drawn at nothing, take no taps while the next page is on its way. An inline style that script
+   * changes on an element on screen makes the browser take the frames that follow for a
+   * script-driven animation, which must wait for the main thread; and the main thread is busy
+   * then, taking the page down and putting the next one up. Hidden, the page has no boxes, and
+   * nothing written to it counts as drawing. It is not hidden at the very moment the fade ends:
+   * its animations are still running then, and an animation whose element loses its box leaves
+   * the compositor for the main thread, with the same effect on the frames. A paint later they
+   * have finished, holding the faded looks.
    */
-  const hideWhenFaded = () => {
+  const hideWhenFaded = (change: number) => {
     dropHide();
-    const ms = animationController.value * (animationController.reverseDuration ?? DASHBOARD_MS);
-    if (ms <= 0) return;
-    cancelHide.current = animationController.clock.after(ms, () => {
+    cancelHide.current = afterPaint(() => {
       cancelHide.current = null;
-      // Only a fade out that has got to its end: a run cut short or turned round leaves it shown.
-      if (isShown() && animationController.status === 'reverse' && animationController.value === 0)
+      // Only a fade out that is still the latest change and still stands at its end.
+      if (isShown() && change === latestChange.current && animationController.value === 0)
         setBodyHidden(true);
     });
   };
@@ -181,9 +185,13 @@ export function FitnessAppHomeScreen() {
     if (name === null) return;
     const change = ++latestChange.current;
     dropSwap();
+    dropHide();
     const page = loadTabPage(name);
-    hideWhenFaded();
-    Promise.all([animationController.reverse(), page]).then(
+    const reversed = animationController.reverse();
+    void reversed.then((done) => {
+      if (done && change === latestChange.current && isShown()) hideWhenFaded(change);
+    });
+    Promise.all([reversed, page]).then(
       ([reversed, Page]) => {
         // A newer change, a run that something cut short, or a page that has gone: drop this one.
         if (reversed && change === latestChange.current && isShown()) swapTo(Page, change);

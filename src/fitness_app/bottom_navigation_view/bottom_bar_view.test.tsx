@@ -246,14 +246,45 @@ describe('the entrance on the compositor, once the bar has a size', () => {
     },
   );
 
-  it('ends on the one outline with the full notch, the tabs in place', async () => {
+  it('ends on the one outline with the full notch, the tabs in place, writing no style as it settles', async () => {
+    barSize = { width: 360, height: 62 };
+    showBar();
+    await tick(999);
+    // What changes in the task that ends the entrance: a style written on an element that shows
+    // would have the browser wait for the main thread in the frames after it.
+    const changes: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records) changes.push(`${(r.target as Element).className} ${r.attributeName}`);
+    });
+    observer.observe(bar() as HTMLElement, { subtree: true, attributes: true });
+    await tick(1);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(bar()?.classList.contains('is-entering')).toBe(false);
+    expect(changes).toEqual(['bottom-bar class']);
+    expect(outline()).toContain('A38 38 0 0 0');
+    // The tabs and the button stand where the entrance's animations, run out, hold them.
+    await tick(5000);
+    expect(tabEls().map((el) => numbersOf(shownTransform(el) ?? ''))).toEqual([[0], [0], [0], [0]]);
+    expect([gap(), button()]).toEqual(['64px', 'scale(1)']);
+    for (const el of [...tabEls(), circle() as HTMLElement]) expect(liveAnimations(el)).toHaveLength(1);
+    for (const el of pieceEls()) expect(liveAnimations(el)).toHaveLength(0);
+    expect(ticker.pendingFrames).toBe(0);
+  });
+
+  it('writes the settled looks inline in place of the held ones when the bar changes size', async () => {
     barSize = { width: 360, height: 62 };
     showBar();
     await tick(1000);
-    expect(bar()?.classList.contains('is-entering')).toBe(false);
+    const before = outline();
+    barSize = { width: 412, height: 62 };
+    await act(async () => {
+      for (const report of observers) report();
+    });
+    expect(outline()).not.toBe(before);
     expect(outline()).toContain('A38 38 0 0 0');
     expect(tabEls().map((el) => el.style.transform)).toEqual(['', '', '', '']);
-    expect([gap(), button()]).toEqual(['64px', 'scale(1)']);
+    expect([gap(), circle()?.style.transform]).toEqual(['64px', 'scale(1)']);
     for (const el of [...pieceEls(), ...tabEls(), circle() as HTMLElement])
       expect(liveAnimations(el)).toHaveLength(0);
   });

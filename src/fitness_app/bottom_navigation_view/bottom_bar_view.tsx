@@ -54,9 +54,10 @@ export interface BottomBarViewProps {
  *
  * The entrance plays on the compositor once the bar's size is known: the surface as white pieces
  * that scale and stretch (see bar_entrance.ts), the tabs moved apart, the button scaled, each one
- * Web Animation of two keyframes along the bar's curve. At rest, and where that cannot be played
- * (no animations, a bar too narrow), the outline is one SVG path and the gap a box, written at
- * the controller's value.
+ * Web Animation of two keyframes along the bar's curve; once it has run to its end, the tabs and
+ * the button stay where their finished animations hold them. At rest, and where that cannot be
+ * played (no animations, a bar too narrow), the outline is one SVG path and the gap a box, written
+ * at the controller's value.
  */
 export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: BottomBarViewProps) {
   const barController = useAnimationController({ duration: BAR_ENTRANCE_MS });
@@ -75,32 +76,58 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
     if (!bar) return;
     const controller = barController;
     const tabs = () => bar.querySelectorAll<HTMLElement>('.tab-icons');
-    // The entrance's animations while it plays on the compositor, with the run they play.
-    let playing: { run: ControllerRun; animations: Animation[] } | null = null;
+    // The entrance's animations while it plays on the compositor, with the run they play: the
+    // surface's pieces, and the moves of the tabs and the button.
+    let playing: { run: ControllerRun; pieces: Animation[]; moves: Animation[] } | null = null;
+    // Once the entrance has run to its end: the finished animations of the tabs and the button,
+    // which hold their end looks (their inline styles still hold the start beneath).
+    let holding: Animation[] = [];
     let hearing = false;
 
+    // Writes `value` as `el`'s inline `prop`, unless it stands there already.
+    const setStyle = (el: HTMLElement | null, prop: 'transform' | 'width', value: string) => {
+      if (el && el.style[prop] !== value) el.style[prop] = value;
+    };
+    // The outline at controller value `value` and the bar's size.
+    const outline = (value: number) => {
+      const d = pathData(new TabClipper(barFrame(value).notchRadius).getClip(size.current));
+      const path = pathRef.current;
+      if (path && path.getAttribute('d') !== d) path.setAttribute('d', d);
+    };
     // The look at the controller's value, written inline: the outline and the gap, or in the
-    // entrance's arrangement the tabs' moves; and the button.
+    // entrance's arrangement the tabs' moves; and the button. Looks held by the entrance's
+    // finished animations are written in their place first.
     const paint = () => {
+      release();
       const frame = barFrame(controller.value);
       if (bar.classList.contains('is-entering')) {
         const v = fastOutSlowIn(controller.value);
         tabs().forEach((el, i) => {
-          el.style.transform = tabCss(i, v);
+          setStyle(el, 'transform', tabCss(i, v));
         });
       } else {
-        pathRef.current?.setAttribute('d', pathData(new TabClipper(frame.notchRadius).getClip(size.current)));
-        if (gapRef.current) gapRef.current.style.width = `${frame.gapWidth}px`;
+        outline(controller.value);
+        setStyle(gapRef.current, 'width', `${frame.gapWidth}px`);
       }
-      if (circleRef.current) circleRef.current.style.transform = buttonCss(controller.value);
+      setStyle(circleRef.current, 'transform', buttonCss(controller.value));
+    };
+    // The held end looks give way to inline styles: the tabs in place (the bar is no longer in
+    // the entrance's arrangement then) and the full-size button.
+    const release = () => {
+      if (holding.length === 0) return;
+      const held = holding;
+      holding = [];
+      for (const el of tabs()) setStyle(el, 'transform', '');
+      setStyle(circleRef.current, 'transform', buttonCss(1));
+      for (const animation of held) animation.cancel();
     };
     const onTick = () => {
       if (!playing) {
         paint();
         return;
       }
-      const { run, animations } = playing;
-      for (const animation of animations) followClock(animation, run, controller);
+      const { run, pieces, moves } = playing;
+      for (const animation of [...pieces, ...moves]) followClock(animation, run, controller);
     };
     // Ticks are heard only while something must be written on each one (or moved on a test's clock).
     const hear = (on: boolean) => {
@@ -113,17 +140,31 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
     // the full gap, each tab moved back to where the gap at the present value puts it.
     const arrange = (entering: boolean) => {
       if (entering !== bar.classList.contains('is-entering')) {
+        release();
         bar.classList.toggle('is-entering', entering);
-        if (entering && gapRef.current) gapRef.current.style.width = `${barFrame(1).gapWidth}px`;
-        if (!entering) for (const el of tabs()) el.style.transform = '';
+        if (entering) setStyle(gapRef.current, 'width', `${barFrame(1).gapWidth}px`);
+        if (!entering) for (const el of tabs()) setStyle(el, 'transform', '');
       }
       paint();
     };
     const stopPlaying = () => {
       const was = playing;
       playing = null;
+      if (was && !controller.activeRun && controller.value === 1) {
+        // Run to its end: the tabs and the button stand where their finished animations hold
+        // them, and the outline (drawn while the pieces showed) replaces the pieces. Nothing of
+        // theirs is written: a script change of the inline style of an element on screen has the
+        // browser wait for the main thread in the frames after it.
+        holding = was.moves;
+        // On a test's clock they are held paused at the end: they are let run out to it.
+        for (const animation of holding) if (animation.playState === 'paused') animation.finish();
+        bar.classList.remove('is-entering');
+        outline(1);
+        for (const animation of was.pieces) animation.cancel();
+        return;
+      }
       arrange(false);
-      for (const animation of was?.animations ?? []) animation.cancel();
+      for (const animation of [...(was?.pieces ?? []), ...(was?.moves ?? [])]) animation.cancel();
     };
     const animate = (el: HTMLElement, from: string, to: string, run: ControllerRun): Animation =>
       playKeyframes(
@@ -151,19 +192,22 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
       if (!bar.classList.contains('is-entering')) arrange(true);
       if (width === 0) return true;
       const before = playing;
-      const animations: Animation[] = [];
-      const pieces = surfacePieces(width, height);
+      const pieces: Animation[] = [];
+      const moves: Animation[] = [];
+      const shapes = surfacePieces(width, height);
       holder.querySelectorAll<HTMLElement>('.bottom-bar-piece').forEach((el, i) => {
-        const piece = pieces[i];
-        if (piece) animations.push(animate(el, pieceCss(piece.at(0)), pieceCss(piece.at(1)), run));
+        const piece = shapes[i];
+        if (piece) pieces.push(animate(el, pieceCss(piece.at(0)), pieceCss(piece.at(1)), run));
       });
       tabs().forEach((el, i) => {
-        animations.push(animate(el, tabCss(i, 0), tabCss(i, 1), run));
+        moves.push(animate(el, tabCss(i, 0), tabCss(i, 1), run));
       });
       const circle = circleRef.current;
-      if (circle) animations.push(animate(circle, buttonCss(0), buttonCss(1), run));
-      playing = { run, animations };
-      for (const animation of before?.animations ?? []) animation.cancel();
+      if (circle) moves.push(animate(circle, buttonCss(0), buttonCss(1), run));
+      playing = { run, pieces, moves };
+      for (const animation of [...(before?.pieces ?? []), ...(before?.moves ?? [])]) animation.cancel();
+      // The outline the entrance ends on is drawn now, while the pieces show in its place.
+      outline(1);
       return true;
     };
     const follow = (run: ControllerRun | null) => {
@@ -204,8 +248,10 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
       observer?.disconnect();
       controller.removeRunListener(onRun);
       hear(false);
-      for (const animation of playing?.animations ?? []) animation.cancel();
+      for (const animation of [...(playing?.pieces ?? []), ...(playing?.moves ?? []), ...holding])
+        animation.cancel();
       playing = null;
+      holding = [];
     };
   }, [barController]);
 
