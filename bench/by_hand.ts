@@ -18,7 +18,17 @@ export async function tap(cdp: CDPSession, x: number, y: number): Promise<void> 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** A finger dragging sideways at height `y` through the browser's own touch handling, a move every 16 ms. */
+/** The interval between two moves of a dragging finger: one a frame, as a phone's screen reports them. */
+export const MOVE_INTERVAL_MS = 1000 / 60;
+
+/**
+ * A finger dragging sideways at height `y` through the browser's own touch handling, a move every
+ * frame. Moves keep to a schedule counted from the touch's start, not a pause after each move's
+ * acknowledgement: a pause after it would put the moves a frame and a bit apart, so the compositor
+ * would often start a frame with no scroll input waiting, hold back the main thread's frame for
+ * it, and every other main-thread frame of a drag would come late, as with no real finger.
+ * A move whose slot has passed (an acknowledgement that came late) goes at once.
+ */
 export async function drag(
   cdp: CDPSession,
   fromX: number,
@@ -27,8 +37,10 @@ export async function drag(
   y = 500,
 ): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  const start = performance.now();
   for (let i = 1; i <= steps; i++) {
-    await sleep(16);
+    const wait = start + i * MOVE_INTERVAL_MS - performance.now();
+    if (wait > 0) await sleep(wait);
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x: fromX + (dx * i) / steps, y }],
