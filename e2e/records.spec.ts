@@ -215,6 +215,79 @@ test.describe('the account records', () => {
     expect(asked.get('ticket-categories')).toBe(2);
   });
 
+  test('Support Ticket: the title bar follows the scroll from rules of its own, with no style written on its elements', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await open(page, 'Support Ticket');
+    await expect(page.getByRole('table', { name: 'All Tickets' })).toBeVisible();
+    // Every write of a style attribute on the bar's card, title row or title from here on.
+    await page.evaluate(() => {
+      const writes: string[] = [];
+      (window as unknown as { barStyleWrites: string[] }).barStyleWrites = writes;
+      new MutationObserver((records) => {
+        for (const r of records) writes.push(`${(r.target as Element).className}: ${r.oldValue ?? ''}`);
+      }).observe(document.querySelector('.titled-frame-bar') as Element, {
+        subtree: true,
+        attributes: true,
+        attributeOldValue: true,
+        attributeFilter: ['style'],
+      });
+    });
+    const looks = () =>
+      page.evaluate(() => {
+        const read = (selector: string, properties: string[]) => {
+          const el = document.querySelector(selector) as Element;
+          const style = getComputedStyle(el);
+          return [String(el.getAttribute('style')), ...properties.map((p) => style.getPropertyValue(p))].join(
+            ' | ',
+          );
+        };
+        return [
+          read('.titled-frame-bar-card', ['background-color', 'box-shadow']),
+          read('.titled-frame-title-row', ['padding']),
+          read('.titled-frame-title', ['font-size', 'padding']),
+        ];
+      });
+    const list = page.locator('.titled-frame-list');
+    const cases: Array<[number, string[]]> = [
+      [
+        12,
+        [
+          'null | rgba(255, 255, 255, 0.5) | rgba(58, 81, 96, 0.2) 1.1px 1.1px 10px 0px',
+          'null | 12px 16px 8px',
+          'null | 25px | 0px',
+        ],
+      ],
+      [
+        30,
+        [
+          'null | rgb(255, 255, 255) | rgba(58, 81, 96, 0.4) 1.1px 1.1px 10px 0px',
+          'null | 8px 16px 4px',
+          'null | 22px | 0px',
+        ],
+      ],
+      [
+        0,
+        [
+          'null | rgba(255, 255, 255, 0) | rgba(58, 81, 96, 0) 1.1px 1.1px 10px 0px',
+          'null | 16px 16px 12px',
+          'null | 28px | 0px',
+        ],
+      ],
+    ];
+    expect(await looks()).toEqual(cases[2]?.[1]);
+    for (const [offset, look] of cases) {
+      await list.evaluate((el, y) => el.scrollTo(0, y), offset);
+      await expect.poll(looks).toEqual(look);
+    }
+    await message(page).click();
+    await reason(page).selectOption({ label: 'Other' });
+    expect(
+      await page.evaluate(() => (window as unknown as { barStyleWrites: string[] }).barStyleWrites),
+    ).toEqual([]);
+  });
+
   test('a submission with the portal stopped shows the network bar and keeps the form', async ({
     page,
     shot,
