@@ -215,6 +215,96 @@ test.describe('the account records', () => {
     expect(asked.get('ticket-categories')).toBe(2);
   });
 
+  test('Support Tickets: the title bar follows the scroll from rules of its own, with no style written on its elements by a tab change, a scroll or a tap', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    // Every write of a style attribute on a bar's card, title row or title from here on.
+    await page.evaluate(() => {
+      const writes: string[] = [];
+      (window as unknown as { barStyleWrites: string[] }).barStyleWrites = writes;
+      const bars = '.titled-frame-bar-card, .titled-frame-title-row, .titled-frame-title';
+      new MutationObserver((records) => {
+        for (const r of records)
+          if ((r.target as Element).matches(bars))
+            writes.push(`${(r.target as Element).className}: ${(r.target as Element).getAttribute('style')}`);
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
+    });
+    await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
+    await signedIn(page);
+    await page.getByRole('tab', { name: 'Support Tickets' }).click();
+    await expect(page.getByRole('table', { name: 'All Tickets' })).toBeVisible();
+
+    // The inline style (none) and the computed look of the card, the title row and the title of
+    // the bar titled `name`.
+    const looks = (name: string) =>
+      page.evaluate((title) => {
+        const heading = [...document.querySelectorAll('.titled-frame-title')].find(
+          (h) => h.textContent === title,
+        ) as Element;
+        const read = (el: Element | null, properties: string[]) => {
+          if (!el) return 'missing';
+          const style = getComputedStyle(el);
+          return [String(el.getAttribute('style')), ...properties.map((p) => style.getPropertyValue(p))].join(
+            ' | ',
+          );
+        };
+        return [
+          read(heading.closest('.titled-frame-bar-card'), ['background-color', 'box-shadow']),
+          read(heading.parentElement, ['padding']),
+          read(heading, ['font-size', 'padding']),
+        ];
+      }, name);
+    const list = (name: string) => page.getByRole('list', { name, exact: true });
+    const cases: Array<[number, string[]]> = [
+      [
+        12,
+        [
+          'null | rgba(255, 255, 255, 0.5) | rgba(58, 81, 96, 0.2) 1.1px 1.1px 10px 0px',
+          'null | 12px 16px 8px',
+          'null | 25px | 0px',
+        ],
+      ],
+      [
+        30,
+        [
+          'null | rgb(255, 255, 255) | rgba(58, 81, 96, 0.4) 1.1px 1.1px 10px 0px',
+          'null | 8px 16px 4px',
+          'null | 22px | 0px',
+        ],
+      ],
+      [
+        0,
+        [
+          'null | rgba(255, 255, 255, 0) | rgba(58, 81, 96, 0) 1.1px 1.1px 10px 0px',
+          'null | 16px 16px 12px',
+          'null | 28px | 0px',
+        ],
+      ],
+    ];
+    expect(await looks('Support Tickets')).toEqual(cases[2]?.[1]);
+    for (const [offset, look] of cases) {
+      await list('Support Tickets').evaluate((el, y) => el.scrollTo(0, y), offset);
+      await expect.poll(() => looks('Support Tickets')).toEqual(look);
+    }
+    await message(page).click();
+    await reason(page).selectOption({ label: 'Other' });
+
+    // Back on the dashboard, its own bar (the dashboard's title row) follows its list.
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await list('Dashboard').evaluate((el) => el.scrollTo(0, 30));
+    await expect
+      .poll(() => looks('Dashboard'))
+      .toEqual([
+        'null | rgb(255, 255, 255) | rgba(58, 81, 96, 0.4) 1.1px 1.1px 10px 0px',
+        'null | 2px 16px 4px 45px',
+        'null | 20px | 8px',
+      ]);
+    expect(
+      await page.evaluate(() => (window as unknown as { barStyleWrites: string[] }).barStyleWrites),
+    ).toEqual([]);
+  });
+
   test('a submission with the portal stopped shows the network bar and keeps the form', async ({
     page,
     shot,

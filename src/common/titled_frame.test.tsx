@@ -7,6 +7,7 @@ import {
   removeFakeAnimations,
   shownStyle,
 } from '../test_support/fake_animations';
+import { computedLook } from '../test_support/rule_looks';
 import { AnimationController } from '../toolkit/animation_controller';
 import { fastOutSlowIn } from '../toolkit/curves';
 import { ManualTicker, rafTicker, setDefaultTicker, type TickerTimeline } from '../toolkit/ticker';
@@ -69,10 +70,38 @@ async function tick(ms: number) {
 const bar = () => document.querySelector<HTMLElement>('.titled-frame-bar') as HTMLElement;
 const barCard = () => document.querySelector<HTMLElement>('.titled-frame-bar-card') as HTMLElement;
 const title = () => screen.getByRole('heading', { name: 'My Page' });
+const titleRow = () => document.querySelector<HTMLElement>('.titled-frame-title-row') as HTMLElement;
 const list = () => screen.getByRole('list', { name: 'My Page' });
 const shown = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
 const entrance = (text: string) =>
   screen.getByText(text).closest<HTMLElement>('.entrance-card') as HTMLElement;
+
+const SIDES = ['top', 'right', 'bottom', 'left'];
+
+/**
+ * The bar's look as it shows: its card's background and shadow, its title row's padding, and its
+ * title's size and padding (clockwise from the top).
+ */
+function barLook() {
+  const card = computedLook(barCard(), ['background-color', 'box-shadow']);
+  const row = computedLook(
+    titleRow(),
+    SIDES.map((side) => `padding-${side}`),
+  );
+  const heading = computedLook(title(), ['font-size', ...SIDES.map((side) => `padding-${side}`)]);
+  return {
+    background: card['background-color'],
+    shadow: card['box-shadow'],
+    rowPadding: SIDES.map((side) => row[`padding-${side}`]).join(' '),
+    titleSize: heading['font-size'],
+    titlePadding: SIDES.map((side) => heading[`padding-${side}`]).join(' '),
+  };
+}
+
+/** The bar's elements whose look follows the scroll have no inline style at all. */
+function expectNoInlineLook() {
+  for (const el of [barCard(), titleRow(), title()]) expect(el.getAttribute('style')).toBeNull();
+}
 
 async function scrollTo(offset: number) {
   const el = list();
@@ -185,24 +214,41 @@ describe('the titled frame as it is first shown', () => {
 });
 
 describe('the bar as the list scrolls', () => {
+  const clear = {
+    background: 'rgba(255, 255, 255, 0)',
+    shadow: '1.1px 1.1px 10px rgba(58, 81, 96, 0)',
+    rowPadding: '16px 16px 12px 16px',
+    titleSize: '28px',
+    titlePadding: '0px 0px 0px 0px',
+  };
+  const opaque = {
+    background: 'rgba(255, 255, 255, 1)',
+    shadow: '1.1px 1.1px 10px rgba(58, 81, 96, 0.4)',
+    rowPadding: '8px 16px 4px 16px',
+    titleSize: '22px',
+    titlePadding: '0px 0px 0px 0px',
+  };
+
+  const half = {
+    background: 'rgba(255, 255, 255, 0.5)',
+    shadow: '1.1px 1.1px 10px rgba(58, 81, 96, 0.2)',
+    rowPadding: '12px 16px 8px 16px',
+    titleSize: '25px',
+    titlePadding: '0px 0px 0px 0px',
+  };
+
   it.each([
-    // offset, title size, row padding top and bottom, background, shadow
-    [12, '25px', ['12px', '8px'], 'rgba(255, 255, 255, 0.5)', 'rgba(58, 81, 96, 0.2)'],
-    [24, '22px', ['8px', '4px'], 'rgba(255, 255, 255, 1)', 'rgba(58, 81, 96, 0.4)'],
-    [300, '22px', ['8px', '4px'], 'rgba(255, 255, 255, 1)', 'rgba(58, 81, 96, 0.4)'],
-  ])('scrolled by %d: title %s, padding %o, background %s', async (offset, size, padding, bg, shadow) => {
+    [12, half],
+    [24, opaque],
+    [300, opaque],
+  ])('scrolled by %d, shows %o', async (offset, look) => {
     const controller = new AnimationController({ duration: 600, value: 1 });
     render(frame({ animationController: controller, listViews: cards(controller, 'one') }));
     await wait(50);
-    expect(title().style.fontSize).toBe('28px');
-    expect(barCard().style.backgroundColor).toBe('rgba(255, 255, 255, 0)');
+    expect(barLook()).toEqual(clear);
     await scrollTo(offset);
-    expect(title().style.fontSize).toBe(size);
-    const row = document.querySelector<HTMLElement>('.titled-frame-title-row') as HTMLElement;
-    expect([row.style.paddingTop, row.style.paddingBottom]).toEqual(padding);
-    expect([row.style.paddingLeft, row.style.paddingRight]).toEqual(['16px', '16px']);
-    expect(barCard().style.backgroundColor).toBe(bg);
-    expect(barCard().style.boxShadow).toContain(shadow);
+    expect(barLook()).toEqual(look);
+    expectNoInlineLook();
     expect(cardRenders).toBe(1);
   });
 
@@ -212,16 +258,50 @@ describe('the bar as the list scrolls', () => {
     await wait(50);
     await scrollTo(40);
     await scrollTo(-8);
-    expect(title().style.fontSize).toBe('28px');
-    expect(barCard().style.backgroundColor).toBe('rgba(255, 255, 255, 0)');
+    expect(barLook()).toEqual(clear);
+    expectNoInlineLook();
   });
 
   it('uses the dashboard row and the bottom-left corner when asked', async () => {
     const controller = new AnimationController({ duration: 600, value: 1 });
     render(frame({ animationController: controller, titleRow: 'dashboard', corners: 'bottom-left' }));
-    expect(title().style.fontSize).toBe('26px');
-    expect(title().style.padding).toBe('8px');
+    expect(barLook()).toEqual({
+      ...clear,
+      rowPadding: '10px 16px 12px 45px',
+      titleSize: '26px',
+      titlePadding: '8px 8px 8px 8px',
+    });
+    await wait(50);
+    await scrollTo(12);
+    expect(barLook()).toEqual({
+      ...half,
+      rowPadding: '6px 16px 8px 45px',
+      titleSize: '23px',
+      titlePadding: '8px 8px 8px 8px',
+    });
     expect(barCard().classList.contains('corners-bottom-left')).toBe(true);
+  });
+
+  it('gives each frame a look of its own, and takes it away with the frame', async () => {
+    const controller = new AnimationController({ duration: 600, value: 1 });
+    const first = render(frame({ animationController: controller, listViews: cards(controller, 'one') }));
+    await wait(50);
+    await scrollTo(24);
+    const rulesBefore = document.adoptedStyleSheets.reduce((n, sheet) => n + sheet.cssRules.length, 0);
+    const second = render(
+      <TitledScreenFrame title="Other" listViews={[]} animationController={controller} />,
+    );
+    const otherTitle = screen.getByRole('heading', { name: 'Other' });
+    expect(computedLook(otherTitle, ['font-size'])).toEqual({ 'font-size': '28px' });
+    expect(barLook()).toEqual(opaque);
+    await act(async () => second.unmount());
+    const rulesAfter = document.adoptedStyleSheets.reduce((n, sheet) => n + sheet.cssRules.length, 0);
+    expect(rulesAfter).toBe(rulesBefore);
+    expect(barLook()).toEqual(opaque);
+    await act(async () => first.unmount());
+    expect(document.adoptedStyleSheets.reduce((n, sheet) => n + sheet.cssRules.length, 0)).toBe(
+      rulesBefore - 3,
+    );
   });
 });
 
@@ -234,8 +314,14 @@ describe('the bar over a page of its own', () => {
     );
     expect(screen.getByText('the panel')).toBeTruthy();
     expect(screen.queryByRole('list')).toBeNull();
-    expect(title().style.fontSize).toBe('24px');
-    expect(barCard().style.backgroundColor).toBe('rgba(255, 255, 255, 0.7)');
+    expect(barLook()).toEqual({
+      background: 'rgba(255, 255, 255, 0.7)',
+      shadow: '1.1px 1.1px 10px rgba(58, 81, 96, 0)',
+      rowPadding: '0px 8px 5px 8px',
+      titleSize: '24px',
+      titlePadding: '0px 0px 0px 0px',
+    });
+    expectNoInlineLook();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });

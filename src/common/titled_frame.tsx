@@ -22,6 +22,7 @@ import {
 } from './titled_frame_logic';
 import './titled_frame.css';
 import { prefersReducedMotion } from '../toolkit/reduced_motion';
+import { useRuleStyle } from '../toolkit/rule_style';
 
 export type { FrameTitleRow } from './titled_frame_logic';
 
@@ -101,23 +102,21 @@ export function TitledScreenFrame(props: TitledScreenFrameProps): VNode {
   // the component state: a change repaints the bar only, never the cards.
   const topBarOpacity = useRef(0);
   // The bar's entrance follows the controller (on the compositor); the rest of its look follows
-  // the scroll only, so it is written when the list scrolls, not on each tick.
+  // the scroll only, so it is written when the list scrolls, not on each tick. That look goes into
+  // stylesheet rules of the bar's own, not into inline styles: in Chromium a scroll that changed a
+  // shown element's inline style would hold the frames of the next seconds to the main thread.
   const barRef = useEntrance<HTMLElement>(controller, topBarAnimation);
-  const cardRef = useRef<HTMLDivElement>(null);
-  const rowRef = useRef<HTMLDivElement>(null);
-  const titleRef = useRef<HTMLHeadingElement>(null);
+  const cardLook = useRuleStyle();
+  const rowLook = useRuleStyle();
+  const titleLook = useRuleStyle();
 
   const paintBar = () => {
-    const card = cardRef.current;
-    const row = rowRef.current;
-    const heading = titleRef.current;
-    if (!card || !row || !heading) return;
     const m = barMetrics(topBarOpacity.current, titleRow);
-    card.style.backgroundColor = `rgba(255, 255, 255, ${m.backgroundAlpha})`;
-    card.style.boxShadow = barShadow(m.shadowAlpha);
-    row.style.padding = insetsCss(m.rowInsets);
-    heading.style.fontSize = `${m.titleSize}px`;
-    heading.style.padding = `${m.titlePadding}px`;
+    cardLook.set('background-color', `rgba(255, 255, 255, ${m.backgroundAlpha})`);
+    cardLook.set('box-shadow', barShadow(m.shadowAlpha));
+    rowLook.set('padding', insetsCss(m.rowInsets));
+    titleLook.set('font-size', `${m.titleSize}px`);
+    titleLook.set('padding', `${m.titlePadding}px`);
   };
   useLayoutEffect(paintBar, []);
 
@@ -160,15 +159,15 @@ export function TitledScreenFrame(props: TitledScreenFrameProps): VNode {
         <div class="titled-frame-content">{children}</div>
       )}
       <header class="titled-frame-bar" ref={barRef}>
-        <div class={`titled-frame-bar-card corners-${corners}`} ref={cardRef}>
+        <div class={`titled-frame-bar-card corners-${corners} ${cardLook.className}`} ref={cardLook.ref}>
           <div class="titled-frame-status-strip" />
-          <div class={`titled-frame-title-row row-${titleRow}`} ref={rowRef}>
+          <div class={`titled-frame-title-row row-${titleRow} ${rowLook.className}`} ref={rowLook.ref}>
             {titleRow === 'speedtest' ? (
               <button type="button" class="titled-frame-back ink" aria-label="Back" onClick={onBack}>
                 <Icon path={arrow_back} color="rgba(0, 0, 0, 0.4)" />
               </button>
             ) : null}
-            <h1 class="titled-frame-title" ref={titleRef}>
+            <h1 class={`titled-frame-title ${titleLook.className}`} ref={titleLook.ref}>
               {title}
             </h1>
           </div>
