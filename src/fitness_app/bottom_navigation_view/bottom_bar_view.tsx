@@ -79,6 +79,8 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
     // The entrance's animations while it plays on the compositor, with the run they play: the
     // surface's pieces, and the moves of the tabs and the button.
     let playing: { run: ControllerRun; pieces: Animation[]; moves: Animation[] } | null = null;
+    const animationsOf = (entrance: typeof playing) =>
+      entrance ? [...entrance.pieces, ...entrance.moves] : [];
     // Once the entrance has run to its end: the finished animations of the tabs and the button,
     // which hold their end looks (their inline styles still hold the start beneath).
     let holding: Animation[] = [];
@@ -126,8 +128,7 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
         paint();
         return;
       }
-      const { run, pieces, moves } = playing;
-      for (const animation of [...pieces, ...moves]) followClock(animation, run, controller);
+      for (const animation of animationsOf(playing)) followClock(animation, playing.run, controller);
     };
     // Ticks are heard only while something must be written on each one (or moved on a test's clock).
     const hear = (on: boolean) => {
@@ -164,7 +165,7 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
         return;
       }
       arrange(false);
-      for (const animation of [...(was?.pieces ?? []), ...(was?.moves ?? [])]) animation.cancel();
+      for (const animation of animationsOf(was)) animation.cancel();
     };
     const animate = (el: HTMLElement, from: string, to: string, run: ControllerRun): Animation =>
       playKeyframes(
@@ -205,7 +206,7 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
       const circle = circleRef.current;
       if (circle) moves.push(animate(circle, buttonCss(0), buttonCss(1), run));
       playing = { run, pieces, moves };
-      for (const animation of [...(before?.pieces ?? []), ...(before?.moves ?? [])]) animation.cancel();
+      for (const animation of animationsOf(before)) animation.cancel();
       // The outline the entrance ends on is drawn now, while the pieces show in its place.
       outline(1);
       return true;
@@ -248,8 +249,7 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
       observer?.disconnect();
       controller.removeRunListener(onRun);
       hear(false);
-      for (const animation of [...(playing?.pieces ?? []), ...(playing?.moves ?? []), ...holding])
-        animation.cancel();
+      for (const animation of [...animationsOf(playing), ...holding]) animation.cancel();
       playing = null;
       holding = [];
     };
