@@ -42,13 +42,17 @@ export function useCompositedStyle(
   const latest = useRef(track);
   latest.current = track;
   const binding = useRef<CompositedStyle | null>(null);
-  // The runs made ahead hold the look's keyframes: a look that is no longer the same has them made again.
-  const look = lookOf(track);
-  const lastLook = useRef(look);
+  // The runs made ahead hold the look's keyframes: a look that is no longer the same has them made
+  // again. A render that brings the same track (a kept one) keeps the same look, so the look is
+  // only read out when another track comes: not as the element mounts, nor on each render.
+  const shown = useRef<{ track: StyleTrack; look: string | null }>({ track, look: null });
   useLayoutEffect(() => {
-    if (look === lastLook.current) return;
-    lastLook.current = look;
-    binding.current?.trackChanged();
+    const last = shown.current;
+    if (track === last.track) return;
+    const look = lookOf(track);
+    const before = last.look ?? lookOf(last.track);
+    shown.current = { track, look };
+    if (look !== before) binding.current?.trackChanged();
   });
   useLayoutEffect(() => {
     const style = new CompositedStyle(controller, () => ref.current, {
