@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { ControllerRun } from '../../toolkit/animation_controller';
-import { runKeyframes } from '../../toolkit/composited';
+import { runKeyframes, type StyleTrack } from '../../toolkit/composited';
 import { type AnimationValue, fastOutSlowIn, interval, linear } from '../../toolkit/curves';
 import {
+  capsTrack,
   columnLines,
   columnTrack,
   composableDays,
   digitLine,
+  dotTrack,
   HALVES,
   pieceTurn,
   placesOf,
@@ -225,5 +227,60 @@ describe('the turns as the card comes in', () => {
     const track = turnTrack(20, animation, piece, undo);
     expect(track.css(c).transform).toBe(`rotate(${deg}deg)`);
     expect(ringSweep(20, ENTRANCE(c))).toBe(240 + 260 * (1 - ENTRANCE(c)) - 5);
+  });
+});
+
+describe('the looks of one entrance, worked out once for all its tracks', () => {
+  /** Every look of the ring for `days`, in a fixed order. */
+  function looks(days: number, entrance: AnimationValue) {
+    return [
+      turnTrack(days, entrance, 'end'),
+      turnTrack(days, entrance, 'second-half', true),
+      turnTrack(days, entrance, 'first-half', false, 'shadow'),
+      capsTrack(days, entrance),
+      dotTrack(days, entrance),
+      rowTrack(days, entrance),
+      columnTrack(days, entrance, 0),
+      columnTrack(days, entrance, 1),
+    ];
+  }
+  const REVERSE: ControllerRun = { from: 1, to: 0, start: 0, duration: 600, curve: linear };
+
+  it.each([
+    ['20 days, then 30', [20, 30]],
+    ['30 days, then 20', [30, 20]],
+    ['the same days twice', [20, 20]],
+  ] as const)('gives each count its own keyframes on a shared entrance: %s', (_name, counts) => {
+    const shared: AnimationValue = { value: 0, at: ENTRANCE };
+    for (const days of counts) {
+      // A fresh entrance of the same curve keeps nothing from before.
+      const fresh = looks(days, { value: 0, at: ENTRANCE });
+      looks(days, shared).forEach((track, i) => {
+        for (const run of [RUN, REVERSE])
+          expect(runKeyframes(run, track)).toEqual(runKeyframes(run, fresh[i] as StyleTrack));
+      });
+    }
+  });
+
+  it('follows an entrance that cannot tell its value ahead as its value changes', () => {
+    const now = { value: 0 };
+    const [end, , , caps, dot, row, units] = looks(20, now);
+    const at = (a: number) => {
+      now.value = a;
+      return [end, caps, dot, row, units].map((track) => track?.css(0.5));
+    };
+    const start = at(0);
+    const rest = at(1);
+    // At rest: the sweep of 20 days (12 each, less 5), the dot 2 degrees past the painter's
+    // angle, the round ends shown, the number 20 in both places with its units at 0.
+    expect(rest).toEqual([
+      { transform: `rotate(${12 * 20 - 5}deg)` },
+      { opacity: '1' },
+      { transform: `rotate(${12 * 20 + 2}deg)` },
+      { transform: 'translateX(0ch)' },
+      { transform: 'translateY(0px)' },
+    ]);
+    expect(start).not.toEqual(rest);
+    expect(end?.composable).toBe(false);
   });
 });

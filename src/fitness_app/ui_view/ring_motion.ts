@@ -94,35 +94,88 @@ function turnCss(deg: number): string {
   return `rotate(${cssNumber(deg)}deg)`;
 }
 
+/** Where the ring stands at one value of the controller: its angles and its number. */
+interface RingFigures {
+  /** The painter's angle, and the arc's sweep (5 degrees less). */
+  angle: number;
+  sweep: number;
+  number: number;
+}
+
+// Past this many values a card's figures are dropped and worked out afresh.
+const FIGURES_KEPT = 8192;
+// The figures of each entrance, by the days left.
+const FIGURES = new WeakMap<AnimationValue, Map<number, (c: number) => RingFigures>>();
+
 /**
- * A look of the ring as the controller runs, from the card's entrance value `a`: its style, and
- * the number it is judged by (within `tolerance`). A `stepped` look only jumps between values.
+ * The figures of the ring for `daysLeft` at each value of the controller, worked out once and
+ * shared by every look of the ring: the keyframes of each look are found by probing the
+ * controller's values, the same ones for every look of a run (and again when the same run is
+ * made ahead), and each probe would otherwise ease the entrance anew. Only an entrance that is a
+ * pure function of the controller's value (`at`) is kept; any other is read as it stands.
+ */
+function figuresOf(daysLeft: number, animation: AnimationValue): (c: number) => RingFigures {
+  const figure = (a: number): RingFigures => ({
+    angle: ringAngle(daysLeft, a),
+    sweep: ringSweep(daysLeft, a),
+    number: ringNumber(daysLeft, a),
+  });
+  const at = animation.at?.bind(animation);
+  if (!at) return () => figure(animation.value);
+  let byDays = FIGURES.get(animation);
+  if (!byDays) {
+    byDays = new Map();
+    FIGURES.set(animation, byDays);
+  }
+  const known = byDays.get(daysLeft);
+  if (known) return known;
+  const kept = new Map<number, RingFigures>();
+  const figures = (c: number): RingFigures => {
+    let f = kept.get(c);
+    if (!f) {
+      if (kept.size >= FIGURES_KEPT) kept.clear();
+      f = figure(at(c));
+      kept.set(c, f);
+    }
+    return f;
+  };
+  byDays.set(daysLeft, figures);
+  return figures;
+}
+
+/**
+ * A look of the ring as the controller runs, from the ring's figures at the controller's value:
+ * its style, and the number it is judged by (within `tolerance`). A `stepped` look only jumps
+ * between values.
  */
 function ringTrack(
+  daysLeft: number,
   animation: AnimationValue,
-  look: (a: number) => { css: CompositedCss; judged: number },
+  look: { css: (f: RingFigures) => CompositedCss; judged: (f: RingFigures) => number },
   tolerance: number,
   stepped = false,
 ): StyleTrack {
-  const at = animation.at?.bind(animation) ?? (() => animation.value);
+  const figures = figuresOf(daysLeft, animation);
   return {
-    css: (c) => look(at(c)).css,
-    numbers: (c) => [look(at(c)).judged],
+    css: (c) => look.css(figures(c)),
+    numbers: (c) => [look.judged(figures(c))],
     tolerance: [tolerance],
     composable: animation.at !== undefined,
     stepped,
   };
 }
 
-/** A turn about the ring's centre by `degrees(a)`, judged in pixels at the drawn area's edge. */
-function turning(animation: AnimationValue, degrees: (a: number) => number): StyleTrack {
+/** A turn about the ring's centre by `degrees(f)`, judged in pixels at the drawn area's edge. */
+function turning(
+  daysLeft: number,
+  animation: AnimationValue,
+  degrees: (f: RingFigures) => number,
+): StyleTrack {
   const reach = (Math.PI / 180) * RING_CENTRE;
   return ringTrack(
+    daysLeft,
     animation,
-    (a) => {
-      const turn = degrees(a);
-      return { css: { transform: turnCss(turn) }, judged: turn * reach };
-    },
+    { css: (f) => ({ transform: turnCss(degrees(f)) }), judged: (f) => degrees(f) * reach },
     PIXEL_TOLERANCE,
   );
 }
@@ -139,7 +192,8 @@ export function turnTrack(
   of: 'gradient' | 'shadow' = 'gradient',
 ): StyleTrack {
   const turnOf = of === 'shadow' ? shadowTurn : pieceTurn;
-  return turning(animation, (a) => (undo ? -1 : 1) * turnOf(piece, ringSweep(daysLeft, a)));
+  const sign = undo ? -1 : 1;
+  return turning(daysLeft, animation, (f) => sign * turnOf(piece, f.sweep));
 }
 
 /**
@@ -147,12 +201,11 @@ export function turnTrack(
  * they lie inside the band, which is then whole, and would only darken it.
  */
 export function capsTrack(daysLeft: number, animation: AnimationValue): StyleTrack {
+  const shown = (f: RingFigures) => (f.sweep < 360 ? 1 : 0);
   return ringTrack(
+    daysLeft,
     animation,
-    (a) => {
-      const shown = ringSweep(daysLeft, a) < 360 ? 1 : 0;
-      return { css: { opacity: String(shown) }, judged: shown };
-    },
+    { css: (f) => ({ opacity: String(shown(f)) }), judged: shown },
     0.005,
     true,
   );
@@ -187,7 +240,7 @@ export function capPath(width: number, side: 'before' | 'past'): string {
 
 /** The dot near the arc's end turns with it, (angle + 2) degrees from straight up. */
 export function dotTrack(daysLeft: number, animation: AnimationValue): StyleTrack {
-  return turning(animation, (a) => ringAngle(daysLeft, a) + 2);
+  return turning(daysLeft, animation, (f) => f.angle + 2);
 }
 
 /** How many decimal places the number reaches at most (the days left). */
@@ -223,11 +276,13 @@ const DIGIT_PX = 13.5;
 
 /** The column of `place`, moved up to the line of the number at the controller's value. */
 export function columnTrack(daysLeft: number, animation: AnimationValue, place: number): StyleTrack {
+  const line = (f: RingFigures) => digitLine(place, f.number);
   return ringTrack(
+    daysLeft,
     animation,
-    (a) => {
-      const line = digitLine(place, ringNumber(daysLeft, a));
-      return { css: { transform: `translateY(${-COLUMN_PITCH * line}px)` }, judged: line * COLUMN_PITCH };
+    {
+      css: (f) => ({ transform: `translateY(${-COLUMN_PITCH * line(f)}px)` }),
+      judged: (f) => line(f) * COLUMN_PITCH,
     },
     PIXEL_TOLERANCE,
     true,
@@ -237,11 +292,13 @@ export function columnTrack(daysLeft: number, animation: AnimationValue, place: 
 /** The row of places, moved left for the places the number has not reached. */
 export function rowTrack(daysLeft: number, animation: AnimationValue): StyleTrack {
   const places = placesOf(daysLeft);
+  const shift = (f: RingFigures) => rowShift(places, f.number);
   return ringTrack(
+    daysLeft,
     animation,
-    (a) => {
-      const shift = rowShift(places, ringNumber(daysLeft, a));
-      return { css: { transform: `translateX(${cssNumber(-shift)}ch)` }, judged: shift * DIGIT_PX };
+    {
+      css: (f) => ({ transform: `translateX(${cssNumber(-shift(f))}ch)` }),
+      judged: (f) => shift(f) * DIGIT_PX,
     },
     PIXEL_TOLERANCE,
     true,
