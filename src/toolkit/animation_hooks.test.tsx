@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/preact';
+import { useRef } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   installFakeAnimations,
@@ -8,7 +9,8 @@ import {
   shownStyle,
 } from '../test_support/fake_animations';
 import type { AnimationController } from './animation_controller';
-import { useAnimationController, useEntrance } from './animation_hooks';
+import { useAnimationController, useCompositedStyle, useEntrance } from './animation_hooks';
+import type { StyleTrack } from './composited';
 import { animationOf, interval } from './curves';
 import { ManualTicker, rafTicker, setDefaultTicker, type TickerTimeline } from './ticker';
 
@@ -88,6 +90,59 @@ describe('entrance hooks', () => {
     await act(async () => view.unmount());
     expect(controller.isDisposed).toBe(true);
     expect(ticker.pending).toBe(0);
+  });
+});
+
+describe('the look of a track, as a component renders', () => {
+  /** A track that counts how often its look is read. */
+  function countedTrack(distance: number) {
+    const track: StyleTrack & { reads: number } = {
+      reads: 0,
+      css(c) {
+        track.reads++;
+        return { transform: `translateX(${distance * c}px)` };
+      },
+      numbers: (c) => [distance * c],
+      tolerance: [0.25],
+    };
+    return track;
+  }
+
+  function Mover({ track }: { track: StyleTrack }) {
+    controller = useAnimationController({ duration: 600 });
+    const ref = useRef<HTMLDivElement>(null);
+    useCompositedStyle(controller, ref, track);
+    return <div ref={ref}>mover</div>;
+  }
+
+  it('is not read out again by renders that bring the same track', () => {
+    use('document');
+    const track = countedTrack(40);
+    const view = render(<Mover track={track} />);
+    // Mounting writes the look at rest once.
+    const mounted = track.reads;
+    expect(mounted).toBeLessThanOrEqual(1);
+    for (let i = 0; i < 3; i++) view.rerender(<Mover track={track} />);
+    expect(track.reads).toBe(mounted);
+  });
+
+  it.each([
+    ['another look', 80, 2],
+    ['the same look', 40, 0],
+  ] as const)('has its animations made again for a new track with %s', (_name, distance, remade) => {
+    vi.useFakeTimers();
+    try {
+      use('document');
+      const view = render(<Mover track={countedTrack(40)} />);
+      vi.runAllTimers();
+      const ahead = madeAnimations.length;
+      expect(ahead).toBe(2);
+      view.rerender(<Mover track={countedTrack(distance)} />);
+      vi.runAllTimers();
+      expect(madeAnimations).toHaveLength(ahead + remade);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

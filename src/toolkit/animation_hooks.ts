@@ -1,5 +1,5 @@
 import type { RefObject } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { AnimationController, type AnimationControllerOptions } from './animation_controller';
 import { CompositedStyle, entranceTrack, type StyleTrack } from './composited';
 import type { AnimationValue, EntranceAxis } from './curves';
@@ -97,6 +97,8 @@ export function useEntrance<T extends HTMLElement = HTMLDivElement>(
   axis: EntranceAxis = 'y',
 ) {
   const ref = useRef<T>(null);
-  useCompositedStyle(controller, ref, entranceTrack(animation, distance, axis));
+  // Kept while the entrance is the same, so that a render reads no look of it.
+  const track = useMemo(() => entranceTrack(animation, distance, axis), [animation, distance, axis]);
+  useCompositedStyle(controller, ref, track);
   return ref;
 }
