@@ -10,6 +10,7 @@ import {
 import { AnimationController } from '../../toolkit/animation_controller';
 import { animationOf, interval } from '../../toolkit/curves';
 import { ManualTicker, rafTicker, setDefaultTicker, type TickerTimeline } from '../../toolkit/ticker';
+import { MealsListData } from '../models/meals_list_data';
 import { MealsListView } from './meals_list_view';
 
 let ticker: ManualTicker;
@@ -43,6 +44,12 @@ function showStrip(dashboardValue = 1) {
   return controller;
 }
 
+/** A hex colour at an opacity, as CSS writes it back (the opacity rounded to a byte, as a colour holds it). */
+function rgb(hex: string, opacity: number): string {
+  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(opacity * 255) / 255})`;
+}
+
 const cards = () => [...document.querySelectorAll<HTMLElement>('.meals-view')];
 const started = () => cards().map((c) => Number(shownOf(c).opacity) > 0);
 
@@ -56,6 +63,21 @@ describe('the package strip', () => {
         (p) => `${p.name}${p.features[0]},\n${p.features[1]},\n${p.features[2]}${p.price}`,
       ),
     );
+  });
+
+  it('paints each body in its own package colours: a gradient from start to end, a shadow of the end colour', () => {
+    // Shown twice, as the dashboard shows it again after a tab change.
+    for (let shown = 0; shown < 2; shown++) {
+      showStrip();
+      const bodies = [...document.querySelectorAll<HTMLElement>('.meals-view-body')].slice(-4);
+      const painted = bodies.map((b) => [b.style.backgroundImage, b.style.boxShadow]);
+      expect(painted).toEqual(
+        MealsListData.tabIconsList.map(({ startColor, endColor }) => [
+          `linear-gradient(to bottom right, ${startColor.toLowerCase()}, ${endColor.toLowerCase()})`,
+          `1.1px 4px 8px ${rgb(endColor, 0.6)}`,
+        ]),
+      );
+    }
   });
 
   describe.each<TickerTimeline>(['none', 'document'])('with the cards played %s', (timeline) => {

@@ -23,20 +23,30 @@ function withOpacity(color: HexColor, opacity: number): string {
   return cssOfArgb(alpha + (color.value % 0x100_0000));
 }
 
+/** The body's gradient and shadow of each package, worked out once: the packages never change. */
+const BODY_STYLES = new WeakMap<MealsListData, Record<string, string>>();
+
+/** The style of a package card's body: its gradient, and a shadow in its end colour. */
+function bodyStyleOf(packageCard: MealsListData): Record<string, string> {
+  let style = BODY_STYLES.get(packageCard);
+  if (!style) {
+    const start = new HexColor(packageCard.startColor);
+    const end = new HexColor(packageCard.endColor);
+    style = {
+      backgroundImage: `linear-gradient(to bottom right, ${start.css}, ${end.css})`,
+      boxShadow: `1.1px 4px 8px ${withOpacity(end, 0.6)}`,
+    };
+    BODY_STYLES.set(packageCard, style);
+  }
+  return style;
+}
+
 /** One package card: the package's name, three feature lines and the monthly price on a gradient, under a star. */
 export function MealsView({ packageCard, animationController, animation }: MealsViewProps) {
   const ref = useEntrance(animationController, animation, 100, 'x');
-  const start = new HexColor(packageCard.startColor);
-  const end = new HexColor(packageCard.endColor);
   return (
     <div class="meals-view" ref={ref}>
-      <div
-        class="meals-view-body"
-        style={{
-          backgroundImage: `linear-gradient(to bottom right, ${start.css}, ${end.css})`,
-          boxShadow: `1.1px 4px 8px ${withOpacity(end, 0.6)}`,
-        }}
-      >
+      <div class="meals-view-body" style={bodyStyleOf(packageCard)}>
         <div class="meals-view-name">{packageCard.packageName}</div>
         <div class="meals-view-features">{packageCard.featureLines.join('\n')}</div>
         <div class="meals-view-price">{packageCard.priceText}</div>
