@@ -68,9 +68,11 @@ export function FitnessAppHomeScreen() {
     const body = bodyRef.current;
     if (!body || body.hidden === hidden) return;
     body.hidden = hidden;
-    // Reading a size applies the hiding at once: the hidden page's boxes are gone before anything
-    // writes to its elements (the cleanups of its unmount).
-    if (hidden) void body.offsetWidth;
+    // Reading its computed display applies the hiding at once: the style update takes the hidden
+    // page's boxes away before anything writes to its elements (the cleanups of its unmount). A
+    // style read, not a size: the layout that follows is left to the next frame, which lays out
+    // the page that comes in as well.
+    if (hidden) void getComputedStyle(body).display;
   };
 
   const isShown = () => mounted.current && rootRef.current?.isConnected === true;
