@@ -25,12 +25,9 @@ export function getData(): Promise<JsonObject> {
   return readLoginRecord();
 }
 
-/**
- * The page in the tab body (none for the moment between a page that has faded out and the next),
- * and a serial number that makes every switch a new instance.
- */
+/** The page in the tab body, and a serial number that makes every switch a new instance. */
 interface TabBody {
-  page: TabPage | null;
+  page: TabPage;
   serial: number;
 }
 
@@ -122,25 +119,38 @@ export function FitnessAppHomeScreen() {
     return () => clearTimeout(timer);
   }, [hasRecord]);
 
-  // The page whose swap has taken the old page down but not yet put itself up: the page to show
+  // The page whose swap has hidden the old page but not yet put itself up: the page to show
   // should a newer change that dropped the swap fail.
   const blankedFor = useRef<TabPage | null>(null);
 
   const show = (page: TabPage) => {
     blankedFor.current = null;
+    revealOnCommit.current = false;
     setBodyHidden(false);
     setTabBody((body) => ({ page, serial: body.serial + 1 }));
   };
 
+  // Set while a swap's new page is put in under the hidden tab body: the body is shown once the
+  // render that took the old page down and put the new one up has been committed, so the old
+  // page's cleanups still write to elements that have no boxes.
+  const revealOnCommit = useRef(false);
+  useLayoutEffect(() => {
+    if (!revealOnCommit.current) return;
+    revealOnCommit.current = false;
+    setBodyHidden(false);
+  }, [tabBody.serial]);
+
   /**
    * Puts a new instance of `page` in place of the one that has faded out, in two turns after the
-   * frame that drew the end of the fade: the old page goes in one, the new one comes in the next.
-   * Taking a whole page down and putting the next one up in the same task would hold up a frame
-   * for both; the old page draws nothing at the end of its fade, so the turn between them shows
-   * the same empty ground.
+   * frame that drew the end of the fade: the old page is hidden in the first, and in the next it
+   * goes and the new one comes in the same render, which shows the tab body again once it has
+   * been committed. Hiding a page (its boxes go) and taking it down (the cleanups of all its
+   * parts) are each a fair piece of a frame's work; kept apart, the frame after the first turn
+   * has little else to do, and the old page draws nothing at the end of its fade, so the turn
+   * between them shows the same empty ground.
    *
-   * The old page is hidden by then (see `hideWhenFaded`; again here, should that wait have
-   * been dropped): the cleanups of its unmount write inline styles.
+   * The old page is hidden by the first turn already (see `hideWhenFaded`; again here, should
+   * that wait have been dropped): the cleanups of its unmount write inline styles.
    */
   const swapTo = (page: TabPage, change: number) => {
     dropSwap();
@@ -150,11 +160,13 @@ export function FitnessAppHomeScreen() {
         if (!current()) return;
         blankedFor.current = page;
         setBodyHidden(true);
-        setTabBody((body) => ({ page: null, serial: body.serial }));
       },
       () => {
         cancelSwap.current = null;
-        if (current()) show(page);
+        if (!current()) return;
+        blankedFor.current = null;
+        revealOnCommit.current = true;
+        setTabBody((body) => ({ page, serial: body.serial + 1 }));
       },
     ]);
   };
@@ -245,7 +257,7 @@ export function FitnessAppHomeScreen() {
       {hasRecord ? (
         <>
           <div class="fitness-app-home-body" ref={bodyRef}>
-            {Page ? <Page key={tabBody.serial} animationController={animationController} /> : null}
+            <Page key={tabBody.serial} animationController={animationController} />
           </div>
           {barShown ? (
             <BottomBarView
