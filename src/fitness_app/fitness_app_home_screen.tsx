@@ -123,22 +123,22 @@ export function FitnessAppHomeScreen() {
   // should a newer change that dropped the swap fail.
   const blankedFor = useRef<TabPage | null>(null);
 
-  const show = (page: TabPage) => {
-    blankedFor.current = null;
-    revealOnCommit.current = false;
-    setBodyHidden(false);
-    setTabBody((body) => ({ page, serial: body.serial + 1 }));
-  };
-
-  // Set while a swap's new page is put in under the hidden tab body: the body is shown once the
-  // render that took the old page down and put the new one up has been committed, so the old
-  // page's cleanups still write to elements that have no boxes.
+  // Set while a new page is put in: the tab body, hidden if the old page had faded out, is shown
+  // once the render that took the old page down and put the new one up has been committed, so
+  // the old page's cleanups write to elements that have no boxes.
   const revealOnCommit = useRef(false);
   useLayoutEffect(() => {
     if (!revealOnCommit.current) return;
     revealOnCommit.current = false;
     setBodyHidden(false);
   }, [tabBody.serial]);
+
+  /** Puts a new instance of `page` in the tab body, which shows once it is in. */
+  const show = (page: TabPage) => {
+    blankedFor.current = null;
+    revealOnCommit.current = true;
+    setTabBody((body) => ({ page, serial: body.serial + 1 }));
+  };
 
   /**
    * Puts a new instance of `page` in place of the one that has faded out, in two turns after the
@@ -163,10 +163,7 @@ export function FitnessAppHomeScreen() {
       },
       () => {
         cancelSwap.current = null;
-        if (!current()) return;
-        blankedFor.current = null;
-        revealOnCommit.current = true;
-        setTabBody((body) => ({ page, serial: body.serial + 1 }));
+        if (current()) show(page);
       },
     ]);
   };
