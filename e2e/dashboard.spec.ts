@@ -223,6 +223,30 @@ test.describe('the dashboard', () => {
     await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
   });
 
+  test('grows the message field of Support Tickets with its text from 3 lines to 5', async ({ page }) => {
+    await openDashboard(page);
+    await barSettled(page);
+    await page.getByRole('tab', { name: 'Support Tickets' }).tap();
+    const field = page.getByLabel('Message', { exact: true });
+    await expect(field).toBeVisible();
+    // Lines are 24 high, with 28 of padding; past 5 lines the text scrolls.
+    for (const [lines, height] of [
+      [0, 100],
+      [1, 100],
+      [3, 100],
+      [4, 124],
+      [5, 148],
+      [9, 148],
+      [2, 100],
+    ] as const) {
+      await field.fill(Array.from({ length: lines }, (_, i) => `line ${i + 1}`).join('\n'));
+      await expect.poll(async () => (await field.boundingBox())?.height).toBe(height);
+    }
+    // Its box holds it, the label above the text.
+    const box = await page.locator('.ticket-card .text-field-box').boundingBox();
+    expect(box?.height).toBe(100);
+  });
+
   test.describe('with answers it cannot read', () => {
     for (const [what, live, torch] of [
       ['answers that are no JSON objects', '[1, 2, 3]', 'null'],

@@ -196,17 +196,21 @@ describe('changing tabs', () => {
     expect(controller().value).toBeGreaterThan(0.4);
     await tick(312);
     // The run has ended: the faded page stands as its last frame drew it. Once that frame has
-    // been painted it is hidden, then goes in the same turn (hidden as its cleanups run); the new
-    // one comes in the next, shown.
+    // been painted it is hidden, and only hidden; in the next turn it goes (still hidden as its
+    // cleanups run) and the new one comes in the same render, after which the body shows again.
     expect(controller().value).toBe(0);
     expect(hiddenAtEnd).toEqual([false]);
     expect(body().hidden).toBe(false);
     expect(heading()).toBe('Dashboard');
     await tick(16);
-    expect(screen.queryByRole('heading', { hidden: true })).toBeNull();
-    expect(pages.hiddenAtTeardown).toEqual([true]);
+    expect(body().hidden).toBe(true);
+    expect(heading()).toBeNull();
+    expect(screen.queryByRole('heading', { hidden: true })?.textContent).toBe('Dashboard');
+    expect(pages.hiddenAtTeardown).toEqual([]);
     expect(screen.getAllByRole('tab')).toHaveLength(4);
     await tick(16);
+    expect(pages.hiddenAtTeardown).toEqual([true]);
+    expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual([title]);
     run.removeRunListener(onRun);
     expect(body().hidden).toBe(false);
     expect(heading()).toBe(title);

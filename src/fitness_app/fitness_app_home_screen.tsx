@@ -25,12 +25,9 @@ export function getData(): Promise<JsonObject> {
   return readLoginRecord();
 }
 
-/**
- * The page in the tab body (none for the moment between a page that has faded out and the next),
- * and a serial number that makes every switch a new instance.
- */
+/** The page in the tab body, and a serial number that makes every switch a new instance. */
 interface TabBody {
-  page: TabPage | null;
+  page: TabPage;
   serial: number;
 }
 
@@ -68,9 +65,11 @@ export function FitnessAppHomeScreen() {
     const body = bodyRef.current;
     if (!body || body.hidden === hidden) return;
     body.hidden = hidden;
-    // Reading a size applies the hiding at once: the hidden page's boxes are gone before anything
-    // writes to its elements (the cleanups of its unmount).
-    if (hidden) void body.offsetWidth;
+    // Reading its computed display applies the hiding at once: the style update takes the hidden
+    // page's boxes away before anything writes to its elements (the cleanups of its unmount). A
+    // style read, not a size: the layout that follows is left to the next frame, which lays out
+    // the page that comes in as well.
+    if (hidden) void getComputedStyle(body).display;
   };
 
   const isShown = () => mounted.current && rootRef.current?.isConnected === true;
@@ -120,25 +119,38 @@ export function FitnessAppHomeScreen() {
     return () => clearTimeout(timer);
   }, [hasRecord]);
 
-  // The page whose swap has taken the old page down but not yet put itself up: the page to show
+  // The page whose swap has hidden the old page but not yet put itself up: the page to show
   // should a newer change that dropped the swap fail.
   const blankedFor = useRef<TabPage | null>(null);
 
+  // Set while a new page is put in: the tab body, hidden if the old page had faded out, is shown
+  // once the render that took the old page down and put the new one up has been committed, so
+  // the old page's cleanups write to elements that have no boxes.
+  const revealOnCommit = useRef(false);
+  useLayoutEffect(() => {
+    if (!revealOnCommit.current) return;
+    revealOnCommit.current = false;
+    setBodyHidden(false);
+  }, [tabBody.serial]);
+
+  /** Puts a new instance of `page` in the tab body, which shows once it is in. */
   const show = (page: TabPage) => {
     blankedFor.current = null;
-    setBodyHidden(false);
+    revealOnCommit.current = true;
     setTabBody((body) => ({ page, serial: body.serial + 1 }));
   };
 
   /**
    * Puts a new instance of `page` in place of the one that has faded out, in two turns after the
-   * frame that drew the end of the fade: the old page goes in one, the new one comes in the next.
-   * Taking a whole page down and putting the next one up in the same task would hold up a frame
-   * for both; the old page draws nothing at the end of its fade, so the turn between them shows
-   * the same empty ground.
+   * frame that drew the end of the fade: the old page is hidden in the first, and in the next it
+   * goes and the new one comes in the same render, which shows the tab body again once it has
+   * been committed. Hiding a page (its boxes go) and taking it down (the cleanups of all its
+   * parts) are each a fair piece of a frame's work; kept apart, the frame after the first turn
+   * has little else to do, and the old page draws nothing at the end of its fade, so the turn
+   * between them shows the same empty ground.
    *
-   * The old page is hidden by then (see `hideWhenFaded`; again here, should that wait have
-   * been dropped): the cleanups of its unmount write inline styles.
+   * The old page is hidden by the first turn already (see `hideWhenFaded`; again here, should
+   * that wait have been dropped): the cleanups of its unmount write inline styles.
    */
   const swapTo = (page: TabPage, change: number) => {
     dropSwap();
@@ -148,7 +160,6 @@ export function FitnessAppHomeScreen() {
         if (!current()) return;
         blankedFor.current = page;
         setBodyHidden(true);
-        setTabBody((body) => ({ page: null, serial: body.serial }));
       },
       () => {
         cancelSwap.current = null;
@@ -243,7 +254,7 @@ export function FitnessAppHomeScreen() {
       {hasRecord ? (
         <>
           <div class="fitness-app-home-body" ref={bodyRef}>
-            {Page ? <Page key={tabBody.serial} animationController={animationController} /> : null}
+            <Page key={tabBody.serial} animationController={animationController} />
           </div>
           {barShown ? (
             <BottomBarView

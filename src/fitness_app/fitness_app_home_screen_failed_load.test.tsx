@@ -90,8 +90,8 @@ describe('a change whose page cannot be loaded', () => {
   });
 
   it.each([
-    // The earlier change's reverse run ends 608 ms on; its first turn takes the old page down
-    // after the frame at 624, its second would put the entertainment page up after 640. The
+    // The earlier change's reverse run ends 608 ms on; its first turn hides the old page after
+    // the frame at 624, its second would put the entertainment page in its place after 640. The
     // tab's tap animation (400 ms) ends in that frame at 640; the centre button acts at once.
     ['a tab', () => fireEvent.click(screen.getByRole('tab', { name: 'Profile' })), 240, 400],
     [
@@ -112,6 +112,11 @@ describe('a change whose page cannot be loaded', () => {
       choose();
       await tick(tap + 16);
       expect(heading()).toBe('Entertaiment');
+      // In place of the old page, which has gone, in a body that shows again.
+      expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual([
+        'Entertaiment',
+      ]);
+      expect((document.querySelector('.fitness-app-home-body') as HTMLElement).hidden).toBe(false);
       await tick(600);
       expect(heading()).toBe('Entertaiment');
     },

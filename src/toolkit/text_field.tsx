@@ -37,6 +37,20 @@ export function multilineHeight(contentHeight: number): number {
   return Math.min(max, Math.max(min, Math.ceil(contentHeight)));
 }
 
+/**
+ * Whether the browser sizes a text area to its text by itself (`field-sizing: content`), so that
+ * its height between the fewest and the most lines comes from the stylesheet. Where it cannot,
+ * the height is measured and written on each render: a read of the text's height that lays the
+ * page out in the middle of the task that mounts or changes the field.
+ */
+export function sizesTextByCss(): boolean {
+  return (
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('field-sizing', 'content')
+  );
+}
+
 /** A filled, rounded text field with a floating label, a hint, an optional icon and an error line. */
 export function TextField(props: TextFieldProps) {
   const id = useId();
@@ -48,10 +62,11 @@ export function TextField(props: TextFieldProps) {
   const floating = focused || (props.value === undefined ? hasText : props.value !== '');
   const style = props.accent ? { '--field-accent': props.accent } : undefined;
   const area = useRef<HTMLTextAreaElement>(null);
+  const [cssSized] = useState(sizesTextByCss);
   // A multi-line field grows with its text between its fewest and most lines.
   useLayoutEffect(() => {
     const el = area.current;
-    if (!el) return;
+    if (!el || cssSized) return;
     el.style.height = 'auto';
     el.style.height = `${multilineHeight(el.scrollHeight)}px`;
   });
@@ -80,7 +95,7 @@ export function TextField(props: TextFieldProps) {
           <textarea
             id={id}
             ref={area}
-            class="text-field-input"
+            class={`text-field-input${cssSized ? ' is-content-sized' : ''}`}
             rows={MULTILINE_MIN_ROWS}
             value={props.value}
             defaultValue={props.defaultValue}
@@ -94,6 +109,7 @@ export function TextField(props: TextFieldProps) {
             onBlur={onBlur}
             onInput={(event) => {
               onInput(event);
+              if (cssSized) return;
               // Grow at once, without waiting for the page to redraw.
               const el = event.currentTarget;
               el.style.height = 'auto';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
-import { multilineHeight, TextField } from './text_field';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { multilineHeight, sizesTextByCss, TextField } from './text_field';
 
 describe('multilineHeight', () => {
   // Lines are 24 high with 28 of padding: 3 lines are 100, 5 lines 148.
@@ -35,5 +35,38 @@ describe('a multi-line TextField', () => {
     view.rerender(<TextField label="Message" multiline value="" onInput={() => undefined} />);
     expect(box().classList.contains('is-floating')).toBe(false);
     expect((screen.getByLabelText('Message') as HTMLTextAreaElement).value).toBe('');
+  });
+});
+
+describe('the height of a multi-line TextField', () => {
+  const supports = (answer: boolean) => {
+    const asked = vi.fn((_property: string, _value: string) => answer);
+    vi.stubGlobal('CSS', { supports: asked });
+    return asked;
+  };
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    // Sized by the stylesheet: marked for it, and no height is ever written, nor on input.
+    { byCss: true, className: true, height: '' },
+    // Measured: the height of its text, at least 3 lines, is written on render and on input.
+    { byCss: false, className: false, height: '100px' },
+  ])('sized by CSS: $byCss', ({ byCss, className, height }) => {
+    supports(byCss);
+    expect(sizesTextByCss()).toBe(byCss);
+    render(<TextField label="Message" multiline value="" onInput={() => undefined} />);
+    const area = screen.getByLabelText('Message') as HTMLTextAreaElement;
+    expect(area.classList.contains('is-content-sized')).toBe(className);
+    expect(area.style.height).toBe(height);
+    fireEvent.input(area, { target: { value: 'one\ntwo\nthree\nfour' } });
+    expect(area.style.height).toBe(height);
+  });
+
+  it('asks the browser for field-sizing: content', () => {
+    const asked = supports(true);
+    sizesTextByCss();
+    expect(asked).toHaveBeenCalledWith('field-sizing', 'content');
   });
 });

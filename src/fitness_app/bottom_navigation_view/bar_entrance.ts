@@ -22,9 +22,12 @@ import { CENTRE_GAP, NOTCH_RADIUS } from './tab_motion';
 /** The bar's curve, fast-out-slow-in, as a CSS easing. */
 export const BAR_EASING = cssEasing(fastOutSlowIn);
 
+/** The bar's height above the screen's bottom inset (bottom_bar_view.css). */
+export const BAR_HEIGHT = 62;
+
 /** The bar's strip: 62 high, 8 in from each side, the tabs' cells as high as the strip less 4 on top. */
 const STRIP_SIDE = 8;
-const CELL = 62 - 4;
+const CELL = BAR_HEIGHT - 4;
 
 /** The narrowest bar whose tabs keep the size of their cells over the whole entrance. */
 export const MIN_COMPOSITED_WIDTH = 2 * STRIP_SIDE + CENTRE_GAP + 4 * CELL;

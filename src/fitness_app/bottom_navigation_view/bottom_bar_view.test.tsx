@@ -289,35 +289,69 @@ describe('the entrance on the compositor, once the bar has a size', () => {
       expect(liveAnimations(el)).toHaveLength(0);
   });
 
-  it("is arranged from the column's width before the bar is measured, and plays once it is", async () => {
+  it("plays from the mount at the column's width, and the bar's report of that size changes nothing", async () => {
     barSize = { width: 360, height: 62 };
     reportLater = true;
     followColumnWidth(document.createElement('div'));
     for (const report of observers.splice(0)) report();
     showBar();
+    // Before the bar is measured: arranged, the outline it ends on drawn, every animation playing.
     expect(bar()?.classList.contains('is-entering')).toBe(true);
     expect(gap()).toBe('64px');
-    expect(tabEls().map((el) => el.style.transform)).toEqual([0, 1, 2, 3].map((i) => tabCss(i, 0)));
-    // Until then everything stands at the start, and no frame is asked for.
+    expect(outline()).toContain('A38 38 0 0 0');
+    const moving = [...pieceEls(), ...tabEls(), circle() as HTMLElement];
+    const started = moving.map((el) => liveAnimations(el));
+    for (const list of started) expect(list).toHaveLength(1);
+    // They follow the run from its own start: 100 ms in, they show the look at 100 ms.
     await tick(100);
-    expect(tabEls().map((el) => el.style.transform)).toEqual([0, 1, 2, 3].map((i) => tabCss(i, 0)));
-    expect(circle()?.style.transform).toBe('scale(0)');
-    expect([...pieceEls(), ...tabEls()].flatMap((el) => liveAnimations(el))).toHaveLength(0);
-    expect(ticker.pendingFrames).toBe(0);
-    await act(async () => {
-      for (const report of observers) report();
-    });
-    for (const el of [...pieceEls(), ...tabEls(), circle() as HTMLElement])
-      expect(liveAnimations(el)).toHaveLength(1);
-    // The animations start at the run's own start: 100 ms in, they show the look at 100 ms.
     const v = fastOutSlowIn(0.1);
     tabEls().forEach((el, i) => {
       const shift = Number.parseFloat((shownTransform(el) ?? '').slice('translateX('.length));
       expect(shift).toBeCloseTo(Number.parseFloat(tabCss(i, v).slice('translateX('.length)), 3);
     });
     expect(Number.parseFloat((button() ?? '').slice('scale('.length))).toBeCloseTo(v, 3);
-    await tick(16);
+    // The first report, of the same size, keeps the very animations and writes nothing.
+    const changes: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) changes.push(`${(r.target as Element).className} ${r.attributeName}`);
+    });
+    watch.observe(bar() as HTMLElement, { subtree: true, attributes: true });
+    await act(async () => {
+      for (const report of observers) report();
+    });
+    watch.disconnect();
+    expect(changes).toEqual([]);
+    moving.forEach((el, i) => {
+      const now = liveAnimations(el);
+      expect(now).toHaveLength(1);
+      expect(now[0]).toBe(started[i]?.[0]);
+    });
     expect(ticker.pendingFrames).toBe(0);
+  });
+
+  it('plays again at the size the bar reports when it is not the one it was taken to have', async () => {
+    // Taller by an inset at the bottom of the screen.
+    barSize = { width: 360, height: 96 };
+    reportLater = true;
+    followColumnWidth(document.createElement('div'));
+    for (const report of observers.splice(0)) report();
+    showBar();
+    const drawn = outline();
+    const first = tabEls().map((el) => liveAnimations(el)[0]);
+    await tick(100);
+    await act(async () => {
+      for (const report of observers) report();
+    });
+    expect(outline()).not.toBe(drawn);
+    expect(outline()).toContain('A38 38 0 0 0');
+    tabEls().forEach((el, i) => {
+      const now = liveAnimations(el);
+      expect(now).toHaveLength(1);
+      expect(now[0]).not.toBe(first[i]);
+    });
+    // Still on the run's own clock: the look at 100 ms.
+    const v = fastOutSlowIn(0.1);
+    expect(Number.parseFloat((button() ?? '').slice('scale('.length))).toBeCloseTo(v, 3);
   });
 
   it('writes the gap on each tick on a bar too narrow for its tabs to keep their size', async () => {

@@ -9,6 +9,7 @@ import { add } from '../../toolkit/icons';
 import type { TabIconData } from '../models/tabIcon_data';
 import {
   BAR_EASING,
+  BAR_HEIGHT,
   MIN_COMPOSITED_WIDTH,
   NOTCH_PIECE,
   PIECE_SHAPES,
@@ -232,8 +233,13 @@ export function BottomBarView({ tabIconsList, onTabSelected, onCentreTap }: Bott
     };
     // The outline is drawn in pixels, so it follows the bar's size (a rotation, a keyboard). The
     // observer reports the first size after the first layout, before that frame is painted, so
-    // nothing here forces a layout of its own. The entrance's arrangement is set up here, before
-    // that layout, so that the observer only has to start its animations.
+    // nothing here forces a layout of its own. Until then the bar is taken to be as wide as the
+    // app's column, as it is, and as high as it stands with no inset below it: the entrance's
+    // arrangement, its animations and the outline it ends on are all set up here, before that
+    // layout, which then takes them in with the bar itself. The observer, reporting the same size,
+    // has nothing left to do; a size of its own (an inset at the bottom) sets them up again.
+    const column = columnWidth();
+    if (column !== null && column > 0) size.current = { width: column, height: BAR_HEIGHT };
     const observer =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => measure(bar.clientWidth, bar.clientHeight))
