@@ -1,7 +1,13 @@
 import { type Options, options, render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterPaintWithin, PAINT_WAIT_LIMIT_MS, runEffectsAfterPaint } from './after_paint';
+import {
+  afterPaintWithin,
+  IDLE_NEED_LIMIT_MS,
+  PAINT_WAIT_LIMIT_MS,
+  runEffectsAfterPaint,
+  whenIdleFor,
+} from './after_paint';
 import { ManualTicker, rafTicker, setDefaultTicker } from './ticker';
 
 let ticker: ManualTicker;
@@ -65,6 +71,88 @@ describe('afterPaintWithin', () => {
     vi.advanceTimersByTime(PAINT_WAIT_LIMIT_MS);
     expect(run).not.toHaveBeenCalled();
     expect([ticker.pending, vi.getTimerCount()]).toEqual([0, 0]);
+  });
+});
+
+/**
+ * Idle callbacks by hand: `idle(ms)` ends the present idle period with `ms` left in it, running
+ * the callbacks asked for before it (those asked for meanwhile wait for the next one).
+ */
+function fakeIdleCallbacks() {
+  let next = 1;
+  let waiting = new Map<number, (deadline: { timeRemaining(): number }) => void>();
+  vi.stubGlobal('requestIdleCallback', (cb: (deadline: { timeRemaining(): number }) => void) => {
+    waiting.set(next, cb);
+    return next++;
+  });
+  vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+  return {
+    idle(ms: number) {
+      const now = waiting;
+      waiting = new Map();
+      for (const cb of now.values()) cb({ timeRemaining: () => ms });
+    },
+    get waiting() {
+      return waiting.size;
+    },
+  };
+}
+
+describe('whenIdleFor', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    { name: 'the first period long enough', need: 8, periods: [3, 7.9, 8, 30], runsIn: 2 },
+    { name: 'a first period with time to spare', need: 8, periods: [12], runsIn: 0 },
+    {
+      name: 'a period of the limit, whatever more it would need',
+      need: 400,
+      periods: [IDLE_NEED_LIMIT_MS - 1, IDLE_NEED_LIMIT_MS],
+      runsIn: 1,
+    },
+  ])('runs once, in $name', ({ need, periods, runsIn }) => {
+    const idle = fakeIdleCallbacks();
+    const run = vi.fn();
+    whenIdleFor(run, () => need);
+    periods.forEach((ms, i) => {
+      idle.idle(ms);
+      expect(run).toHaveBeenCalledTimes(i >= runsIn ? 1 : 0);
+    });
+    expect(idle.waiting).toBe(0);
+  });
+
+  it('reads what it needs anew in each period', () => {
+    const idle = fakeIdleCallbacks();
+    const run = vi.fn();
+    let need = 20;
+    whenIdleFor(run, () => need);
+    idle.idle(10);
+    need = 5;
+    idle.idle(10);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs nothing once cancelled, even after periods passed over', () => {
+    const idle = fakeIdleCallbacks();
+    const run = vi.fn();
+    const cancel = whenIdleFor(run, () => 10);
+    idle.idle(2);
+    cancel();
+    idle.idle(30);
+    expect(run).not.toHaveBeenCalled();
+    expect(idle.waiting).toBe(0);
+  });
+
+  it('runs in a task of its own where there are no idle callbacks', () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const run = vi.fn();
+    const cancel = whenIdleFor(run, () => 10);
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(run).toHaveBeenCalledTimes(1);
+    cancel();
   });
 });
 

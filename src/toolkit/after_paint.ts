@@ -1,8 +1,13 @@
 import { type Options, options } from 'preact';
 import { getDefaultTicker, type Ticker } from './ticker';
 
+/** What an idle callback is handed: how long the idle period still lasts. */
+interface IdleDeadlineLike {
+  timeRemaining(): number;
+}
+
 interface IdleScope {
-  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
+  requestIdleCallback?: (cb: (deadline: IdleDeadlineLike) => void, options?: { timeout: number }) => number;
   cancelIdleCallback?: (id: number) => void;
 }
 
@@ -18,6 +23,38 @@ export function whenIdle(run: () => void, timeout = 2000): () => void {
   }
   const timer = setTimeout(run, 0);
   return () => clearTimeout(timer);
+}
+
+/**
+ * The most an idle period is asked to have left for `whenIdleFor`: the browser hands out idle
+ * periods of 50 ms at most, and one with the time to spare must come.
+ */
+export const IDLE_NEED_LIMIT_MS = 40;
+
+/**
+ * Runs `run` once the page is idle with at least `needMs()` of the idle period left (at most
+ * `IDLE_NEED_LIMIT_MS`): a piece of work that takes that long then ends before the next frame is
+ * due, where it would hold that frame up in a shorter period. A shorter period is passed over for
+ * a later one; there is no timeout, so while frames keep the page busy the work waits. In a
+ * browser without idle callbacks, it runs in a task of its own. Returns a function that cancels it.
+ */
+export function whenIdleFor(run: () => void, needMs: () => number): () => void {
+  const scope = globalThis as IdleScope;
+  const request = scope.requestIdleCallback;
+  const cancel = scope.cancelIdleCallback;
+  if (!request || !cancel) {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  let id = 0;
+  const wait = () => {
+    id = request.call(scope, (deadline) => {
+      if (deadline.timeRemaining() >= Math.min(needMs(), IDLE_NEED_LIMIT_MS)) run();
+      else wait();
+    });
+  };
+  wait();
+  return () => cancel.call(scope, id);
 }
 
 /** How long a wait for the next paint lasts at most: a hidden page draws nothing. */

@@ -573,6 +573,33 @@ describe('a composited style’s runs from end to end, made ahead', () => {
     expect(inline()).toEqual(at(0));
   });
 
+  it('are made one per idle period, each in a period with time enough left', () => {
+    let waiting: Array<(deadline: { timeRemaining(): number }) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (cb: (typeof waiting)[number]) => waiting.push(cb));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const idle = (ms: number) => {
+      const now = waiting;
+      waiting = [];
+      for (const cb of now) cb({ timeRemaining: () => ms });
+    };
+    try {
+      const { made, animation } = setup();
+      // A period with nothing left is passed over: the animation is made in a later one.
+      idle(0);
+      expect(made).toHaveLength(0);
+      idle(45);
+      expect(made.map((a) => a.keyframes)).toEqual([framesOf(run(0, 1), animation)]);
+      idle(45);
+      expect(made.map((a) => a.keyframes)).toEqual([
+        framesOf(run(0, 1), animation),
+        framesOf(run(1, 0), animation),
+      ]);
+      expect(waiting).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('leave a run from part way to an animation of its own', () => {
     const { ticker, controller, made, live } = setup();
     vi.runAllTimers();
