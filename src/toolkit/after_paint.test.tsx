@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   afterPaintWithin,
   IDLE_NEED_LIMIT_MS,
+  IDLE_PASS_LIMIT,
+  IDLE_WAIT_LIMIT_MS,
   PAINT_WAIT_LIMIT_MS,
   runEffectsAfterPaint,
   whenIdleFor,
@@ -74,53 +76,130 @@ describe('afterPaintWithin', () => {
   });
 });
 
+/** What a fake idle callback is handed. */
+interface FakeDeadline {
+  timeRemaining(): number;
+  didTimeout: boolean;
+}
+
 /**
  * Idle callbacks by hand: `idle(ms)` ends the present idle period with `ms` left in it, running
- * the callbacks asked for before it (those asked for meanwhile wait for the next one).
+ * the callbacks asked for before it (those asked for meanwhile wait for the next one);
+ * `pass(ms)` moves time on with no idle period, and the callbacks whose timeout has passed come,
+ * timed out, unless `timesOut` is false (a fake clock that never reports a timeout).
  */
-function fakeIdleCallbacks() {
+function fakeIdleCallbacks({ timesOut = true } = {}) {
   let next = 1;
-  let waiting = new Map<number, (deadline: { timeRemaining(): number }) => void>();
-  vi.stubGlobal('requestIdleCallback', (cb: (deadline: { timeRemaining(): number }) => void) => {
-    waiting.set(next, cb);
-    return next++;
-  });
+  const waiting = new Map<number, { cb: (deadline: FakeDeadline) => void; due: number }>();
+  const timeouts: number[] = [];
+  vi.stubGlobal(
+    'requestIdleCallback',
+    (cb: (deadline: FakeDeadline) => void, options?: { timeout?: number }) => {
+      const timeout = options?.timeout;
+      if (timeout !== undefined) timeouts.push(timeout);
+      waiting.set(next, { cb, due: timeout && timeout > 0 ? performance.now() + timeout : Infinity });
+      return next++;
+    },
+  );
   vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+  const call = (which: (due: number) => boolean, deadline: FakeDeadline) => {
+    const now = [...waiting].filter(([, w]) => which(w.due));
+    for (const [id] of now) waiting.delete(id);
+    for (const [, w] of now) w.cb(deadline);
+  };
   return {
     idle(ms: number) {
-      const now = waiting;
-      waiting = new Map();
-      for (const cb of now.values()) cb({ timeRemaining: () => ms });
+      call(() => true, { timeRemaining: () => ms, didTimeout: false });
+    },
+    pass(ms: number) {
+      vi.advanceTimersByTime(ms);
+      if (timesOut) call((due) => due <= performance.now(), { timeRemaining: () => 0, didTimeout: true });
     },
     get waiting() {
       return waiting.size;
     },
+    timeouts,
   };
 }
+
+/** An idle period with this much left, or time passing with no idle period. */
+type IdleStep = number | { pass: number };
 
 describe('whenIdleFor', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
   });
 
-  it.each([
-    { name: 'the first period long enough', need: 8, periods: [3, 7.9, 8, 30], runsIn: 2 },
-    { name: 'a first period with time to spare', need: 8, periods: [12], runsIn: 0 },
+  const never = (n: number): IdleStep[] => Array.from({ length: n }, () => 0);
+
+  it.each<{ name: string; need: number; steps: IdleStep[]; runsAt: number; timesOut?: boolean }>([
+    { name: 'the first period long enough', need: 8, steps: [3, 7.9, 8, 30], runsAt: 2 },
+    { name: 'a first period with time to spare', need: 8, steps: [12], runsAt: 0 },
+    { name: 'plenty of time in every period', need: 8, steps: [45, 45, 45], runsAt: 0 },
     {
       name: 'a period of the limit, whatever more it would need',
       need: 400,
-      periods: [IDLE_NEED_LIMIT_MS - 1, IDLE_NEED_LIMIT_MS],
-      runsIn: 1,
+      steps: [IDLE_NEED_LIMIT_MS - 1, IDLE_NEED_LIMIT_MS],
+      runsAt: 1,
     },
-  ])('runs once, in $name', ({ need, periods, runsIn }) => {
-    const idle = fakeIdleCallbacks();
+    {
+      name: 'periods that never have time left, once it has passed over as many as it may',
+      need: 2,
+      steps: never(IDLE_PASS_LIMIT + 2),
+      runsAt: IDLE_PASS_LIMIT,
+    },
+    {
+      name: 'mixed periods, one long enough before the bound',
+      need: 8,
+      steps: [...never(IDLE_PASS_LIMIT - 2), 4, 9, 0],
+      runsAt: IDLE_PASS_LIMIT - 1,
+    },
+    {
+      name: 'mixed periods, none long enough, at the bound',
+      need: 8,
+      steps: [...never(IDLE_PASS_LIMIT - 3), 7, 1, 7.5, 7.9, 30],
+      runsAt: IDLE_PASS_LIMIT,
+    },
+    {
+      name: 'a page never idle, once its wait has run out',
+      need: 8,
+      steps: [{ pass: IDLE_WAIT_LIMIT_MS - 1 }, { pass: 1 }],
+      runsAt: 1,
+    },
+    {
+      name: 'short periods far apart, once the wait in all has run out',
+      need: 8,
+      steps: [0, { pass: 400 }, 2, { pass: 400 }, 0, { pass: IDLE_WAIT_LIMIT_MS - 801 }, { pass: 1 }],
+      runsAt: 6,
+    },
+    {
+      name: 'a deadline that never says it timed out, in the first period after the wait',
+      need: 8,
+      steps: [0, { pass: IDLE_WAIT_LIMIT_MS - 1 }, 0, { pass: 1 }, 0],
+      runsAt: 4,
+      timesOut: false,
+    },
+  ])('runs once, in $name', ({ need, steps, runsAt, timesOut }) => {
+    const idle = fakeIdleCallbacks({ timesOut });
     const run = vi.fn();
     whenIdleFor(run, () => need);
-    periods.forEach((ms, i) => {
-      idle.idle(ms);
-      expect(run).toHaveBeenCalledTimes(i >= runsIn ? 1 : 0);
+    steps.forEach((step, i) => {
+      if (typeof step === 'number') idle.idle(step);
+      else idle.pass(step.pass);
+      expect([i, run.mock.calls.length]).toEqual([i, i >= runsAt ? 1 : 0]);
     });
     expect(idle.waiting).toBe(0);
+  });
+
+  it('asks each period for no more than the time left of its wait', () => {
+    const idle = fakeIdleCallbacks();
+    whenIdleFor(vi.fn(), () => 8);
+    idle.idle(0);
+    idle.pass(300);
+    idle.idle(0);
+    vi.advanceTimersByTime(IDLE_WAIT_LIMIT_MS);
+    idle.idle(0);
+    expect(idle.timeouts).toEqual([IDLE_WAIT_LIMIT_MS, IDLE_WAIT_LIMIT_MS, IDLE_WAIT_LIMIT_MS - 300]);
   });
 
   it('reads what it needs anew in each period', () => {
