@@ -1,13 +1,8 @@
 import { type Options, options } from 'preact';
 import { getDefaultTicker, type Ticker } from './ticker';
 
-/** What an idle callback is handed: how long the idle period still lasts. */
-interface IdleDeadlineLike {
-  timeRemaining(): number;
-}
-
 interface IdleScope {
-  requestIdleCallback?: (cb: (deadline: IdleDeadlineLike) => void, options?: { timeout: number }) => number;
+  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
   cancelIdleCallback?: (id: number) => void;
 }
 
@@ -23,64 +18,6 @@ export function whenIdle(run: () => void, timeout = 2000): () => void {
   }
   const timer = setTimeout(run, 0);
   return () => clearTimeout(timer);
-}
-
-/**
- * The most an idle period is asked to have left for `whenIdleFor`: the browser hands out idle
- * periods of 50 ms at most, and one with the time to spare must come.
- */
-export const IDLE_NEED_LIMIT_MS = 40;
-
-/**
- * How many idle periods too short for it `whenIdleFor` passes a piece of work over before it runs
- * it anyway: a deadline that never has time left (a fake clock's, a page never quite idle) still
- * gets the work done, after this many callbacks.
- */
-export const IDLE_PASS_LIMIT = 20;
-
-/** How long `whenIdleFor` waits in all before it runs the work anyway, idle or not (ms). */
-export const IDLE_WAIT_LIMIT_MS = 1000;
-
-/**
- * Runs `run` once the page is idle with at least `needMs()` of the idle period left (at most
- * `IDLE_NEED_LIMIT_MS`): a piece of work that takes that long then ends before the next frame is
- * due, where it would hold that frame up in a shorter period. A shorter period is passed over for
- * a later one, but `IDLE_PASS_LIMIT` times at most, and the wait lasts `IDLE_WAIT_LIMIT_MS` in all
- * at most (each period is asked for with a timeout of what is left of it, so the browser calls
- * back by then even if the page is never idle): then it runs in whatever period or task comes.
- * In a browser without idle callbacks, it runs in a task of its own. Returns a function that
- * cancels it.
- */
-export function whenIdleFor(run: () => void, needMs: () => number): () => void {
-  const scope = globalThis as IdleScope;
-  const request = scope.requestIdleCallback;
-  const cancel = scope.cancelIdleCallback;
-  if (!request || !cancel) {
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  const now = () => performance.now();
-  const until = now() + IDLE_WAIT_LIMIT_MS;
-  let passed = 0;
-  let id = 0;
-  const wait = () => {
-    // An idle callback's timeout of 0 would be none at all.
-    const timeout = Math.max(1, until - now());
-    id = request.call(
-      scope,
-      (deadline) => {
-        const due = passed >= IDLE_PASS_LIMIT || now() >= until;
-        if (due || deadline.timeRemaining() >= Math.min(needMs(), IDLE_NEED_LIMIT_MS)) run();
-        else {
-          passed += 1;
-          wait();
-        }
-      },
-      { timeout },
-    );
-  };
-  wait();
-  return () => cancel.call(scope, id);
 }
 
 /** How long a wait for the next paint lasts at most: a hidden page draws nothing. */

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnimation, numbersOf } from '../test_support/fake_animations';
-import { IDLE_PASS_LIMIT } from './after_paint';
 import { AnimationController, type ControllerRun, runValueAt } from './animation_controller';
 import {
   CompositedStyle,
@@ -574,108 +573,44 @@ describe('a composited style’s runs from end to end, made ahead', () => {
     expect(inline()).toEqual(at(0));
   });
 
-  /** Idle callbacks by hand: `idle(ms)` runs those asked for so far with `ms` left in the period. */
-  const stubIdle = () => {
-    let waiting: Array<(deadline: { timeRemaining(): number }) => void> = [];
-    vi.stubGlobal('requestIdleCallback', (cb: (typeof waiting)[number]) => waiting.push(cb));
-    vi.stubGlobal('cancelIdleCallback', () => {});
-    return {
-      idle(ms: number) {
-        const now = waiting;
-        waiting = [];
-        for (const cb of now) cb({ timeRemaining: () => ms });
-      },
-      get waiting() {
-        return waiting.length;
-      },
-    };
-  };
+  // A run from end to end that starts before the idle work has made its animation.
+  it.each<{ first: 'forward' | 'reverse' }>([{ first: 'forward' }, { first: 'reverse' }])(
+    'play, when the $first run comes before they were made, an animation made at its start that the runs after it reuse',
+    ({ first }) => {
+      const { ticker, controller, animation, made, live, shown } = setup();
+      if (first === 'reverse') controller.value = 1;
+      const runs = { forward: () => void controller.forward(), reverse: () => void controller.reverse() };
+      const frames = { forward: framesOf(run(0, 1), animation), reverse: framesOf(run(1, 0), animation) };
+      const second = first === 'forward' ? 'reverse' : 'forward';
+      const endOf = { forward: at(1), reverse: at(0) };
 
-  describe('with idle callbacks', () => {
-    afterEach(() => {
-      vi.unstubAllGlobals();
-    });
+      ticker.advance(50);
+      runs[first]();
+      const [mine] = live();
+      expect(mine?.keyframes).toEqual(frames[first]);
+      expect(mine?.startTime).toBe(1050);
+      // The idle work then makes the other run's animation only, and leaves the one playing as
+      // it plays.
+      vi.runAllTimers();
+      expect(made).toHaveLength(2);
+      expect(live()).toEqual([mine]);
+      expect(mine?.startTime).toBe(1050);
+      ticker.advance(600);
+      expect(shown()).toEqual(endOf[first]);
 
-    it('are made one per idle period, each in a period with time enough left', () => {
-      const idle = stubIdle();
-      const { made, animation } = setup();
-      // A period with nothing left is passed over: the animation is made in a later one.
-      idle.idle(0);
-      expect(made).toHaveLength(0);
-      idle.idle(45);
-      expect(made.map((a) => a.keyframes)).toEqual([framesOf(run(0, 1), animation)]);
-      idle.idle(45);
-      expect(made.map((a) => a.keyframes)).toEqual([
-        framesOf(run(0, 1), animation),
-        framesOf(run(1, 0), animation),
-      ]);
-      expect(idle.waiting).toBe(0);
-    });
-
-    it('are made all the same where no idle period ever has time left, each after a bounded wait', () => {
-      const idle = stubIdle();
-      const { made, animation } = setup();
-      const periods = (n: number) => {
-        for (let i = 0; i < n; i++) idle.idle(0);
-      };
-      periods(IDLE_PASS_LIMIT);
-      expect(made).toHaveLength(0);
-      periods(1);
-      expect(made.map((a) => a.keyframes)).toEqual([framesOf(run(0, 1), animation)]);
-      periods(IDLE_PASS_LIMIT + 1);
-      expect(made.map((a) => a.keyframes)).toEqual([
-        framesOf(run(0, 1), animation),
-        framesOf(run(1, 0), animation),
-      ]);
-      expect(idle.waiting).toBe(0);
-    });
-
-    // A run from end to end that starts before the idle work has made its animation.
-    it.each<{ name: string; periods: number; first: 'forward' | 'reverse' }>([
-      { name: 'the forward run, before anything was made', periods: 0, first: 'forward' },
-      { name: 'the reverse run, with only the forward one made', periods: 1, first: 'reverse' },
-    ])(
-      'play, when $name, an animation made at its start that the runs after it reuse',
-      ({ periods, first }) => {
-        const idle = stubIdle();
-        const { ticker, controller, animation, made, live, shown } = setup();
-        for (let i = 0; i < periods; i++) idle.idle(45);
-        if (first === 'reverse') controller.value = 1;
-        const runs = { forward: () => void controller.forward(), reverse: () => void controller.reverse() };
-        const frames = { forward: framesOf(run(0, 1), animation), reverse: framesOf(run(1, 0), animation) };
-        const second = first === 'forward' ? 'reverse' : 'forward';
-        const endOf = { forward: at(1), reverse: at(0) };
-
-        ticker.advance(50);
-        runs[first]();
-        const [mine] = live();
-        expect(mine?.keyframes).toEqual(frames[first]);
-        expect(mine?.startTime).toBe(1050);
-        // The idle work still to come makes the other run's animation only, and leaves the one
-        // playing as it plays.
-        idle.idle(45);
-        idle.idle(45);
-        expect(idle.waiting).toBe(0);
-        expect(made).toHaveLength(2);
-        expect(live()).toEqual([mine]);
-        expect(mine?.startTime).toBe(1050);
-        ticker.advance(600);
-        expect(shown()).toEqual(endOf[first]);
-
-        runs[second]();
-        const [other] = live();
-        expect(other?.keyframes).toEqual(frames[second]);
-        ticker.advance(600);
-        expect(shown()).toEqual(endOf[second]);
-        runs[first]();
-        expect(live()).toEqual([mine]);
-        expect(mine?.startTime).toBe(2250);
-        ticker.advance(600);
-        expect(shown()).toEqual(endOf[first]);
-        expect(made).toHaveLength(2);
-      },
-    );
-  });
+      runs[second]();
+      const [other] = live();
+      expect(other?.keyframes).toEqual(frames[second]);
+      ticker.advance(600);
+      expect(shown()).toEqual(endOf[second]);
+      runs[first]();
+      expect(live()).toEqual([mine]);
+      expect(mine?.startTime).toBe(2250);
+      ticker.advance(600);
+      expect(shown()).toEqual(endOf[first]);
+      expect(made).toHaveLength(2);
+    },
+  );
 
   it('leave a run from part way to an animation of its own', () => {
     const { ticker, controller, made, live } = setup();

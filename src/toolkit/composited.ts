@@ -18,7 +18,7 @@
  * animations), or the look is not a pure function of the value, the present value is written
  * inline on every tick instead.
  */
-import { whenIdleFor } from './after_paint';
+import { whenIdle } from './after_paint';
 import { type AnimationController, type ControllerRun, runValueAt } from './animation_controller';
 import { type AnimationValue, type EntranceAxis, entranceStyle, linear } from './curves';
 
@@ -300,28 +300,6 @@ export function followClock(animation: Animation, run: ControllerRun, controller
 }
 
 /**
- * How long making one run's animation ahead takes, as the last ones went: the latest one's time,
- * or nine tenths of the estimate before it if that is longer (a slow one is not forgotten at once).
- */
-export class PreparingCost {
-  private last: number;
-
-  constructor(firstGuessMs = 2) {
-    this.last = firstGuessMs;
-  }
-
-  get ms(): number {
-    return this.last;
-  }
-
-  took(ms: number): void {
-    this.last = Math.max(ms, this.last * 0.9);
-  }
-}
-
-const preparingCost = new PreparingCost();
-
-/**
  * One element whose opacity and transform follow a controller through `track`: each run plays
  * on the compositor. A run that reaches its end leaves its animation standing finished, holding
  * the end look (its fill), with nothing written inline: a style written by script counts for the
@@ -397,46 +375,34 @@ export class CompositedStyle {
     this.dropPrepared();
   }
 
-  // One run's animation is made per idle period, and only in a period with time enough left for
-  // it (as long as the last ones took): made in a shorter one, it would hold up the next frame of
-  // the entrances that play meanwhile.
   private prepareWhenIdle(): void {
     if (this.preparing || this.track.composable === false) return;
-    this.preparing = whenIdleFor(
-      () => {
-        this.preparing = null;
-        const began = performance.now();
-        const more = this.prepareNext();
-        preparingCost.took(performance.now() - began);
-        if (more) this.prepareWhenIdle();
-      },
-      () => preparingCost.ms,
-    );
+    this.preparing = whenIdle(() => {
+      this.preparing = null;
+      this.prepare();
+    });
   }
 
-  // Makes the idle animation of the next run from end to end not yet made (made and at once
-  // cancelled, so it holds its keyframes and waits for a start time). True while more are to come.
-  private prepareNext(): boolean {
+  // Makes the idle animations of the runs from end to end (each made and at once cancelled, so
+  // it holds its keyframes and waits for a start time).
+  private prepare(): void {
     const el = this.element();
-    if (!this.attached || !canAnimate(this.controller, el) || this.track.composable === false) return false;
+    if (!this.attached || !canAnimate(this.controller, el) || this.track.composable === false) return;
     if (el !== this.preparedFor) this.dropPrepared();
     this.preparedFor = el;
-    const runs = endToEndRuns(this.controller).filter((run) => {
+    for (const run of endToEndRuns(this.controller)) {
       const shape = runShape(run);
-      return shape !== null && !this.prepared.has(shape);
-    });
-    const run = runs[0];
-    if (!run) return false;
-    const shape = runShape(run) as string;
-    const keyframes = runKeyframes(run, this.track);
-    if (isStill(keyframes)) this.prepared.set(shape, 'still');
-    else {
+      if (shape === null || this.prepared.has(shape)) continue;
+      const keyframes = runKeyframes(run, this.track);
+      if (isStill(keyframes)) {
+        this.prepared.set(shape, 'still');
+        continue;
+      }
       const animation = el.animate(keyframes, { duration: run.duration, fill: 'both' });
       animation.finished?.catch(() => {});
       animation.cancel();
       this.prepared.set(shape, animation);
     }
-    return runs.length > 1;
   }
 
   private dropPrepared(): void {
@@ -454,8 +420,8 @@ export class CompositedStyle {
   }
 
   // A run from end to end that starts before its animation was made ahead makes its own at its
-  // start; that one is kept for the runs like it that follow, and the idle work, still to come
-  // for the others, does not make it again.
+  // start; that one is kept for the runs like it that follow, and the idle work, if still to
+  // come, does not make it again.
   private keepMade(el: HTMLElement, run: ControllerRun, made: Animation | 'still'): void {
     const shape = runShape(run);
     if (shape === null || !endToEndRuns(this.controller).some((r) => runShape(r) === shape)) return;
