@@ -573,6 +573,45 @@ describe('a composited style’s runs from end to end, made ahead', () => {
     expect(inline()).toEqual(at(0));
   });
 
+  // A run from end to end that starts before the idle work has made its animation.
+  it.each<{ first: 'forward' | 'reverse' }>([{ first: 'forward' }, { first: 'reverse' }])(
+    'play, when the $first run comes before they were made, an animation made at its start that the runs after it reuse',
+    ({ first }) => {
+      const { ticker, controller, animation, made, live, shown } = setup();
+      if (first === 'reverse') controller.value = 1;
+      const runs = { forward: () => void controller.forward(), reverse: () => void controller.reverse() };
+      const frames = { forward: framesOf(run(0, 1), animation), reverse: framesOf(run(1, 0), animation) };
+      const second = first === 'forward' ? 'reverse' : 'forward';
+      const endOf = { forward: at(1), reverse: at(0) };
+
+      ticker.advance(50);
+      runs[first]();
+      const [mine] = live();
+      expect(mine?.keyframes).toEqual(frames[first]);
+      expect(mine?.startTime).toBe(1050);
+      // The idle work then makes the other run's animation only, and leaves the one playing as
+      // it plays.
+      vi.runAllTimers();
+      expect(made).toHaveLength(2);
+      expect(live()).toEqual([mine]);
+      expect(mine?.startTime).toBe(1050);
+      ticker.advance(600);
+      expect(shown()).toEqual(endOf[first]);
+
+      runs[second]();
+      const [other] = live();
+      expect(other?.keyframes).toEqual(frames[second]);
+      ticker.advance(600);
+      expect(shown()).toEqual(endOf[second]);
+      runs[first]();
+      expect(live()).toEqual([mine]);
+      expect(mine?.startTime).toBe(2250);
+      ticker.advance(600);
+      expect(shown()).toEqual(endOf[first]);
+      expect(made).toHaveLength(2);
+    },
+  );
+
   it('leave a run from part way to an animation of its own', () => {
     const { ticker, controller, made, live } = setup();
     vi.runAllTimers();

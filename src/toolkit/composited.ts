@@ -408,10 +408,26 @@ export class CompositedStyle {
   private dropPrepared(): void {
     this.preparing?.();
     this.preparing = null;
+    this.forgetPrepared();
+  }
+
+  // The animations made ahead are cancelled (not the one in effect) and forgotten.
+  private forgetPrepared(): void {
     for (const animation of this.prepared.values())
       if (animation !== 'still' && animation !== this.animation) animation.cancel();
     this.prepared.clear();
     this.preparedFor = null;
+  }
+
+  // A run from end to end that starts before its animation was made ahead makes its own at its
+  // start; that one is kept for the runs like it that follow, and the idle work, if still to
+  // come, does not make it again.
+  private keepMade(el: HTMLElement, run: ControllerRun, made: Animation | 'still'): void {
+    const shape = runShape(run);
+    if (shape === null || !endToEndRuns(this.controller).some((r) => runShape(r) === shape)) return;
+    if (el !== this.preparedFor) this.forgetPrepared();
+    this.preparedFor = el;
+    this.prepared.set(shape, made);
   }
 
   // The idle animation made ahead for `run` on `el` ('still' for a run that changes nothing),
@@ -465,7 +481,10 @@ export class CompositedStyle {
     let keyframes: Keyframe[] | null = null;
     if (animation === null) {
       keyframes = runKeyframes(run, this.track);
-      if (isStill(keyframes)) animation = 'still';
+      if (isStill(keyframes)) {
+        animation = 'still';
+        this.keepMade(el, run, animation);
+      }
     }
     // A run along which the look does not change plays no animation: Chromium would not put one
     // on the compositor, and a running animation it keeps on the main thread makes every frame
@@ -479,9 +498,10 @@ export class CompositedStyle {
     // The animation in effect gives way to the run's own (which starts from the look it showed,
     // in the same task, so nothing flashes); the inline style beneath is not needed meanwhile.
     this.cancel();
-    if (animation === null)
+    if (animation === null) {
       animation = playKeyframes(el, keyframes ?? runKeyframes(run, this.track), run, this.controller);
-    else if (this.controller.clock.timeline() === 'document') animation.startTime = run.start;
+      this.keepMade(el, run, animation);
+    } else if (this.controller.clock.timeline() === 'document') animation.startTime = run.start;
     else followClock(animation, run, this.controller);
     this.animation = animation;
     this.animated = el;
