@@ -612,6 +612,33 @@ describe('a composited style’s runs from end to end, made ahead', () => {
     },
   );
 
+  it('take the animation of a forward run that an element joins as it comes, making only the reverse one', () => {
+    const ticker = new ManualTicker(1000, 'document');
+    const controller = new AnimationController({ duration: 600, ticker });
+    const base = entranceTrack(animationOf(controller, interval(1 / 3, 1, fastOutSlowIn)));
+    let samples = 0;
+    const track: StyleTrack = {
+      ...base,
+      numbers: (c) => {
+        samples++;
+        return base.numbers(c);
+      },
+    };
+    const { el, made } = fakeElement(() => ticker.now());
+    void controller.forward();
+    ticker.advance(100);
+    new CompositedStyle(controller, () => el, track).attach();
+    expect(made.map((a) => a.keyframes)).toEqual([runKeyframes(run(0, 1), base)]);
+    const atMount = samples;
+    vi.runAllTimers();
+    expect(made.map((a) => a.keyframes)).toEqual([run(0, 1), run(1, 0)].map((r) => runKeyframes(r, base)));
+    // The idle work sampled the reverse run alone: as many probes as sampling it afresh takes.
+    const reverseAlone = samples - atMount;
+    samples = 0;
+    runKeyframes(run(1, 0), track);
+    expect(reverseAlone).toBe(samples);
+  });
+
   it('leave a run from part way to an animation of its own', () => {
     const { ticker, controller, made, live } = setup();
     vi.runAllTimers();
