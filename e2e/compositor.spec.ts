@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, logIn, test } from './fixtures';
+import { DEMO, expect, logIn, test, watchStyleWrites } from './fixtures';
 
 // The entrances and slides run on the compositor: each is a Web Animation that Chromium plays by
 // itself. Once it ends, an entrance leaves its finished animation holding the end state, with
@@ -71,15 +71,7 @@ test.describe('entrances on the compositor', () => {
   }) => {
     await page.goto('/');
     // Every change of a page's inline style from here on (a page made with none is not one).
-    await page.evaluate(() => {
-      const writes: string[] = [];
-      (window as unknown as { pageStyleWrites: string[] }).pageStyleWrites = writes;
-      new MutationObserver((records) => {
-        for (const r of records)
-          if ((r.target as Element).classList.contains('page-stack-page'))
-            writes.push((r.target as Element).getAttribute('style') ?? '');
-      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
-    });
+    const pageStyleWrites = await watchStyleWrites(page, '.page-stack-page');
     await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
 
     // The signed-in page slides in from off to the right as one animation with no inline style:
@@ -148,9 +140,7 @@ test.describe('entrances on the compositor', () => {
         ends: ['translate3d(0%, 0px, 0px)', 'translate3d(-33.333%, 0px, 0px)'],
       }),
     ]);
-    expect(
-      await page.evaluate(() => (window as unknown as { pageStyleWrites: string[] }).pageStyleWrites),
-    ).toEqual([]);
+    expect(await pageStyleWrites()).toEqual([]);
   });
 
   test('the package cards slide in from the right one after another, each a running animation that holds its end once finished', async ({

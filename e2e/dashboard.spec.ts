@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { internetPackages } from '../src/content/packages';
-import { DEMO, expect, logIn, signedIn, test } from './fixtures';
+import { DEMO, expect, logIn, signedIn, test, watchStyleWrites } from './fixtures';
 import { ringNumber } from './ring';
 
 /** Logs in as the demo subscriber and waits for the dashboard list. */
@@ -133,21 +133,8 @@ test.describe('the dashboard', () => {
     await page.goto('/');
     // Every change of the inline style of a tab or the button (a first style, given as the bar is
     // put up, is not one).
-    await page.evaluate(() => {
-      const writes: string[] = [];
-      (window as unknown as { barStyleWrites: string[] }).barStyleWrites = writes;
-      new MutationObserver((records) => {
-        for (const r of records) {
-          const el = r.target as Element;
-          if (r.oldValue !== null && el.matches('.tab-icons, .bottom-bar-centre-circle'))
-            writes.push(`${el.className}: ${r.oldValue} -> ${el.getAttribute('style')}`);
-        }
-      }).observe(document.body, {
-        subtree: true,
-        attributes: true,
-        attributeFilter: ['style'],
-        attributeOldValue: true,
-      });
+    const barStyleWrites = await watchStyleWrites(page, '.tab-icons, .bottom-bar-centre-circle', {
+      firstStyles: false,
     });
     await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
     await page.waitForSelector('.bottom-bar.is-entering');
@@ -185,9 +172,7 @@ test.describe('the dashboard', () => {
     expect(held).toEqual(
       Array.from({ length: 5 }, () => ({ transform: 'matrix(1, 0, 0, 1, 0, 0)', animations: ['finished'] })),
     );
-    expect(
-      await page.evaluate(() => (window as unknown as { barStyleWrites: string[] }).barStyleWrites),
-    ).toEqual([]);
+    expect(await barStyleWrites()).toEqual([]);
   });
 
   test('swaps pages on the tabs, and shows the payment methods from the centre button', async ({

@@ -127,6 +127,43 @@ export async function signedIn(page: Page): Promise<void> {
   });
 }
 
+/** How many style watchers have been set up: each keeps its writes under a name of its own. */
+let watchers = 0;
+
+/**
+ * Records, from now on in this page, every write of the `style` attribute on an element matching
+ * `selector`, as "class: old style -> new style"; the function returned reads what was written.
+ * With `firstStyles` false, a style given to an element that had none is not counted.
+ */
+export async function watchStyleWrites(
+  page: Page,
+  selector: string,
+  { firstStyles = true } = {},
+): Promise<() => Promise<string[]>> {
+  watchers += 1;
+  const key = `styleWrites ${watchers}`;
+  await page.evaluate(
+    ({ selector, firstStyles, key }) => {
+      const writes: string[] = [];
+      (window as unknown as Record<string, string[]>)[key] = writes;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const el = r.target as Element;
+          if (el.matches(selector) && (firstStyles || r.oldValue !== null))
+            writes.push(`${el.className}: ${r.oldValue} -> ${el.getAttribute('style')}`);
+        }
+      }).observe(document.body, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['style'],
+        attributeOldValue: true,
+      });
+    },
+    { selector, firstStyles, key },
+  );
+  return () => page.evaluate((key) => (window as unknown as Record<string, string[]>)[key] ?? [], key);
+}
+
 /**
  * What the session left in the page's storage: the localStorage keys that start with `prefix`
  * (all of them by default), and the sealed secrets in the protected credential database.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { startSandboxPortal } from '../server/sandbox/portal';
-import { DEMO, expect, logIn, signedIn, test } from './fixtures';
+import { DEMO, expect, logIn, signedIn, test, watchStyleWrites } from './fixtures';
 import { E2E_PORTAL_KEY, startAppServer } from './servers';
 
 type Entry = 'My Profile' | 'Payment History' | 'Support Ticket' | 'About Us';
@@ -220,16 +220,10 @@ test.describe('the account records', () => {
   }) => {
     await page.goto('/');
     // Every write of a style attribute on a bar's card, title row or title from here on.
-    await page.evaluate(() => {
-      const writes: string[] = [];
-      (window as unknown as { barStyleWrites: string[] }).barStyleWrites = writes;
-      const bars = '.titled-frame-bar-card, .titled-frame-title-row, .titled-frame-title';
-      new MutationObserver((records) => {
-        for (const r of records)
-          if ((r.target as Element).matches(bars))
-            writes.push(`${(r.target as Element).className}: ${(r.target as Element).getAttribute('style')}`);
-      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
-    });
+    const barStyleWrites = await watchStyleWrites(
+      page,
+      '.titled-frame-bar-card, .titled-frame-title-row, .titled-frame-title',
+    );
     await logIn(page, DEMO.accepted.id, DEMO.accepted.password);
     await signedIn(page);
     await page.getByRole('tab', { name: 'Support Tickets' }).click();
@@ -300,9 +294,7 @@ test.describe('the account records', () => {
         'null | 2px 16px 4px 45px',
         'null | 20px | 8px',
       ]);
-    expect(
-      await page.evaluate(() => (window as unknown as { barStyleWrites: string[] }).barStyleWrites),
-    ).toEqual([]);
+    expect(await barStyleWrites()).toEqual([]);
   });
 
   test('a submission with the portal stopped shows the network bar and keeps the form', async ({
