@@ -9,7 +9,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import type { Plugin } from 'vite';
 import { aimAt, FULLY_SHOWN, LOG_IN_BUTTON, typeLogin, WATCH_ANIMATIONS } from './by_hand';
 import { playwrightFlags } from './chromium_flags';
-import { CPU_SLOWDOWN, FRAME_BUDGET_MS, phaseRecord, summarize, type TaggedRecord } from './drawer_frames';
+import { CPU_SLOWDOWN, mainThreadRows, phaseRecord, summarize, type TaggedRecord } from './drawer_frames';
 import { buildInstrumentedApp, PHONE, serveBuild } from './phone';
 import { between, screenNote, screenRows, summarizeScreen, traceScreen, type Vsync } from './screen_frames';
 import { formatNumber } from './table';
@@ -364,21 +364,10 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
         'log in to settled dashboard',
         onScreen,
       ),
-      row(
-        'longest main-thread frame, log in to settled dashboard, besides the page mount (4x slower CPU)',
-        Math.round(frames.longest * 10) / 10,
-        'ms',
-        {
-          atMost: FRAME_BUDGET_MS,
-        },
-      ),
-      row(
-        `main-thread frames over ${FRAME_BUDGET_MS} ms, log in to settled dashboard`,
-        frames.overBudget,
-        '',
-        {
-          atMost: 0,
-        },
+      ...mainThreadRows(
+        'log in to settled dashboard, besides the page mount',
+        'log in to settled dashboard',
+        frames,
       ),
       row('page mount before the slide (4x slower CPU)', round(mountLongest), 'ms', {
         atMost: MOUNT_BUDGET_MS,

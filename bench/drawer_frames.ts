@@ -16,7 +16,7 @@ import {
   type Vsync,
 } from './screen_frames';
 import { formatNumber } from './table';
-import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
+import { type BenchContext, type Benchmark, type BenchRow, diagnostic } from './types';
 
 export { FRAME_BUDGET_MS };
 
@@ -53,6 +53,20 @@ export function summarize(record: FrameRecord): FrameSummary {
     p95,
     overBudget: record.deltas.filter((d) => d > FRAME_BUDGET_MS).length + record.longFrames.length,
   };
+}
+
+/**
+ * The rows of a stretch's main-thread frames, printed without a budget. The frame budget is the
+ * screen's (screen_frames.ts): the compositor plays the animations, so a long main-thread frame
+ * (a page's or a card's mount) leaves their frames on time, and any frame the main thread owed
+ * and was late with shows there as partly presented. These rows say where the main thread was
+ * busy, which matters for input and for the runs it still draws tick by tick.
+ */
+export function mainThreadRows(what: string, label: string, s: FrameSummary): BenchRow[] {
+  return [
+    diagnostic(`longest main-thread frame, ${what} (4x slower CPU)`, Math.round(s.longest * 10) / 10, 'ms'),
+    diagnostic(`main-thread frames over ${FRAME_BUDGET_MS} ms, ${label}`, s.overBudget, ''),
+  ];
 }
 
 /** One frame of a recording tagged with what the page was doing, for recordings of several phases. */
@@ -288,17 +302,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
         `${label}, main thread: ${s.frames} frames, longest ${formatNumber(s.longest, 1)} ms, p95 ${formatNumber(s.p95, 1)} ms, ` +
           `${rec.longFrames.length} long animation frame(s)`,
       );
-      rows.push(
-        row(
-          `longest main-thread frame, open and close by the ${label} (4x slower CPU)`,
-          round(s.longest),
-          'ms',
-          {
-            atMost: FRAME_BUDGET_MS,
-          },
-        ),
-        row(`main-thread frames over ${FRAME_BUDGET_MS} ms, ${label}`, s.overBudget, '', { atMost: 0 }),
-      );
+      rows.push(...mainThreadRows(`open and close by the ${label}`, label, s));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
@@ -306,10 +310,6 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
   } finally {
     await browser.close();
   }
-}
-
-function round(ms: number): number {
-  return Math.round(ms * 10) / 10;
 }
 
 /** Frame times while the drawer opens and closes, against the 20 ms budget. */

@@ -17,7 +17,7 @@ import { speedTestAccuracy } from './speedtest';
 import { tabFrames } from './tab_frames';
 import { formatTable } from './table';
 import { throughput } from './throughput';
-import type { Benchmark, BenchRow } from './types';
+import { type Benchmark, type BenchRow, tally } from './types';
 
 /** Every benchmark, in the order they run; add a new module here. */
 const BENCHMARKS: readonly Benchmark[] = [
@@ -89,11 +89,10 @@ async function main(): Promise<number> {
   mkdirSync(dirname(resultsPath), { recursive: true });
   writeFileSync(resultsPath, `${JSON.stringify({ at: new Date().toISOString(), outcomes }, null, 2)}\n`);
 
-  const rows = outcomes.flatMap((o) => o.rows);
-  const over = rows.filter((r) => !r.ok).length;
+  const { within, over, unbudgeted } = tally(outcomes.flatMap((o) => o.rows));
   const broken = outcomes.filter((o) => o.error).length;
   console.log(
-    `\n${rows.length - over} within budget, ${over} over budget` +
+    `\n${within} within budget, ${over} over budget, ${unbudgeted} without a budget` +
       (broken ? `, ${broken} benchmark(s) could not measure` : '') +
       ` (details in ${resultsPath.slice(root.length + 1)})`,
   );

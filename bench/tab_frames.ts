@@ -18,8 +18,8 @@ import {
 import { playwrightFlags } from './chromium_flags';
 import {
   CPU_SLOWDOWN,
-  FRAME_BUDGET_MS,
   type FrameRecord,
+  mainThreadRows,
   phaseRecord,
   recordTagged,
   summarize,
@@ -27,7 +27,7 @@ import {
 } from './drawer_frames';
 import { between, screenNote, screenRows, summarizeScreen, traceScreen, type Vsync } from './screen_frames';
 import { formatNumber } from './table';
-import { type BenchContext, type Benchmark, type BenchRow, row } from './types';
+import type { BenchContext, Benchmark, BenchRow } from './types';
 
 /** The phase of frames in which the package strip's cards are still coming in. */
 export const STRIP_ENTERING = 'strip';
@@ -224,12 +224,7 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
         `${label}, main thread: ${s.frames} frames, longest ${formatNumber(s.longest, 1)} ms, p95 ${formatNumber(s.p95, 1)} ms, ` +
           `${rec.longFrames.length} long animation frame(s)`,
       );
-      rows.push(
-        row(`longest main-thread frame, ${label} (4x slower CPU)`, Math.round(s.longest * 10) / 10, 'ms', {
-          atMost: FRAME_BUDGET_MS,
-        }),
-        row(`main-thread frames over ${FRAME_BUDGET_MS} ms, ${label}`, s.overBudget, '', { atMost: 0 }),
-      );
+      rows.push(...mainThreadRows(label, label, s));
     }
     return rows;
   } finally {

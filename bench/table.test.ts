@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatBudget, formatNumber, formatTable } from './table';
-import { row } from './types';
+import { diagnostic, row } from './types';
 
 describe('formatNumber', () => {
   it.each([
@@ -29,15 +29,16 @@ describe('formatTable', () => {
     row('JavaScript (gzip)', 51.25, 'kB', { atMost: 50 }),
     row('CSS', 2, 'kB', { atMost: 15 }),
     row('Performance', 97, '', { atLeast: 98 }),
+    diagnostic('main-thread frames over 20 ms', 7, ''),
   ]).split('\n');
 
   it('has a heading and one line per row', () => {
-    expect(lines).toHaveLength(4);
+    expect(lines).toHaveLength(5);
     expect(lines[0]).toMatch(/^figure\s+value\s+budget$/);
   });
 
   it('right-aligns the values so they end in one column', () => {
-    const ends = ['51.25 kB', '2 kB', '97'].map((value, i) => {
+    const ends = ['51.25 kB', '2 kB', '97', '7'].map((value, i) => {
       const line = lines[i + 1] ?? '';
       return line.indexOf(value) + value.length;
     });
@@ -48,5 +49,9 @@ describe('formatTable', () => {
     expect(lines[1]).toMatch(/≤ 50 kB\s+OVER BUDGET$/);
     expect(lines[2]).toMatch(/≤ 15 kB\s+ok$/);
     expect(lines[3]).toMatch(/≥ 98\s+BELOW BUDGET$/);
+  });
+
+  it('prints a figure without a budget as having none, neither ok nor over', () => {
+    expect(lines[4]).toMatch(/\b7\s+none$/);
   });
 });

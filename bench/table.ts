@@ -16,8 +16,9 @@ export function formatBudget(budget: Budget, unit: string): string {
   return 'atMost' in budget ? `≤ ${withUnit(budget.atMost, unit)}` : `≥ ${withUnit(budget.atLeast, unit)}`;
 }
 
-/** Says how the row stands against its budget. */
+/** Says how the row stands against its budget; a row with none has nothing to say. */
 function status(r: BenchRow): string {
+  if (r.budget === null) return '';
   if (r.ok) return 'ok';
   return 'atMost' in r.budget ? 'OVER BUDGET' : 'BELOW BUDGET';
 }
@@ -26,7 +27,12 @@ function status(r: BenchRow): string {
 export function formatTable(rows: readonly BenchRow[]): string {
   const cells = [
     ['figure', 'value', 'budget', ''],
-    ...rows.map((r) => [r.name, withUnit(r.value, r.unit), formatBudget(r.budget, r.unit), status(r)]),
+    ...rows.map((r) => [
+      r.name,
+      withUnit(r.value, r.unit),
+      r.budget ? formatBudget(r.budget, r.unit) : 'none',
+      status(r),
+    ]),
   ];
   const widths = [0, 1, 2].map((col) => Math.max(...cells.map((line) => (line[col] ?? '').length)));
   return cells

@@ -3,12 +3,12 @@
 /** A limit a figure must stay under (`atMost`) or reach (`atLeast`). */
 export type Budget = { atMost: number } | { atLeast: number };
 
-/** One measured figure, next to its budget. */
+/** One measured figure, next to its budget; a figure with none (null) is there to explain others. */
 export interface BenchRow {
   name: string;
   value: number;
   unit: string;
-  budget: Budget;
+  budget: Budget | null;
   ok: boolean;
 }
 
@@ -36,4 +36,19 @@ export function meets(value: number, budget: Budget): boolean {
 /** Builds a row, working out whether the value meets the budget. */
 export function row(name: string, value: number, unit: string, budget: Budget): BenchRow {
   return { name, value, unit, budget, ok: meets(value, budget) };
+}
+
+/**
+ * Builds a row with no budget: a figure printed beside the budgeted ones to explain them, such as
+ * the main thread's own long frames while the compositor keeps the screen's frames on time.
+ */
+export function diagnostic(name: string, value: number, unit: string): BenchRow {
+  return { name, value, unit, budget: null, ok: true };
+}
+
+/** How many rows meet their budget, how many miss it, and how many have none. */
+export function tally(rows: readonly BenchRow[]): { within: number; over: number; unbudgeted: number } {
+  const budgeted = rows.filter((r) => r.budget !== null);
+  const over = budgeted.filter((r) => !r.ok).length;
+  return { within: budgeted.length - over, over, unbudgeted: rows.length - budgeted.length };
 }
