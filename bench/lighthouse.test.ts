@@ -4,12 +4,16 @@ import {
   auditNodes,
   type FlowStep,
   failingAudits,
+  flowRuns,
+  median,
+  medianRows,
   type ReportExtract,
   STEPS,
   scoreRows,
   stepNotes,
   timespanFigures,
 } from './lighthouse';
+import { row } from './types';
 
 type Audit = NonNullable<ReportExtract['audits'][string]>;
 
@@ -199,5 +203,60 @@ describe('timespanFigures', () => {
     ]);
     const withNone = report({ 'total-blocking-time': audit('Total Blocking Time', null, 'notApplicable') });
     expect(timespanFigures(withNone, STEP)).toEqual([]);
+  });
+});
+
+describe('the median of several runs', () => {
+  it.each<[number[], number]>([
+    [[100], 100],
+    [[99, 100, 100], 100],
+    [[100, 94, 99], 99],
+    [[97, 100, 96, 98, 95], 97],
+    // Of an even number, the lower middle one: a score must not pass on the better half alone.
+    [[95, 94], 94],
+    [[100, 99, 100, 99], 99],
+  ])('of %j is %d', (values, expected) => {
+    expect(median(values)).toBe(expected);
+  });
+
+  it('takes each row of the runs to its median and judges that against the budget', () => {
+    const run = (login: number, dashboard: number) => [
+      row('Login: Performance', login, '', { atLeast: 100 }),
+      row('Dashboard: Performance', dashboard, '', { atLeast: 95 }),
+    ];
+    const { rows, notes } = medianRows([run(99, 94), run(100, 97), run(100, 96)]);
+    expect(rows.map((r) => [r.name, r.value, r.ok])).toEqual([
+      ['Login: Performance', 100, true],
+      ['Dashboard: Performance', 96, true],
+    ]);
+    expect(notes).toEqual([
+      'Login: Performance: 99, 100, 100 in 3 runs, median 100',
+      'Dashboard: Performance: 94, 97, 96 in 3 runs, median 96',
+    ]);
+    expect(medianRows([run(99, 94), run(99, 99), run(100, 93)]).rows.map((r) => r.ok)).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it('notes nothing more for a single run, and refuses runs whose rows differ', () => {
+    expect(medianRows([[row('Login: Performance', 98, '', { atLeast: 100 })]]).notes).toEqual([]);
+    expect(() =>
+      medianRows([
+        [row('Login: Performance', 98, '', { atLeast: 100 })],
+        [row('Login: SEO', 98, '', { atLeast: 100 })],
+      ]),
+    ).toThrow(/disagree/);
+  });
+
+  it.each<[string | undefined, number]>([
+    [undefined, 3],
+    ['1', 1],
+    ['5', 5],
+    ['0', 3],
+    ['two', 3],
+    ['2.5', 3],
+  ])('LIGHTHOUSE_RUNS=%s runs the flow %d times', (value, runs) => {
+    expect(flowRuns(value)).toBe(runs);
   });
 });

@@ -213,9 +213,54 @@ function settled(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 1_500));
 }
 
-async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  const subscriber = DEMO_SUBSCRIBERS.find((s) => s.serviceOn);
-  if (!subscriber) throw new Error('the sandbox has no subscriber whose service is on');
+/**
+ * How many times the flow runs: a single run's scores swing by a few points with the machine's
+ * state (its CPU time is measured, then scaled), so each row is the median of the runs, as
+ * Lighthouse's own advice on variability has it. `LIGHTHOUSE_RUNS=1` runs it once.
+ */
+export function flowRuns(value = process.env.LIGHTHOUSE_RUNS): number {
+  const runs = Number(value ?? 3);
+  return Number.isInteger(runs) && runs >= 1 ? runs : 3;
+}
+
+/** The middle of the values; of an even number of them, the lower middle one. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted[Math.floor((sorted.length - 1) / 2)];
+  if (middle === undefined) throw new Error('the median of no values');
+  return middle;
+}
+
+/**
+ * The rows of several runs of the same flow (the same rows in the same order), each row's value
+ * the median of the runs' values against its budget; with a note per row of every run's value.
+ */
+export function medianRows(runs: ReadonlyArray<readonly BenchRow[]>): { rows: BenchRow[]; notes: string[] } {
+  const first = runs[0];
+  if (!first) throw new Error('no run to take the median of');
+  const rows: BenchRow[] = [];
+  const notes: string[] = [];
+  first.forEach((r, i) => {
+    const values = runs.map((run) => {
+      const same = run[i];
+      if (same?.name !== r.name) throw new Error(`the runs disagree on their rows at ${r.name}`);
+      return same.value;
+    });
+    const value = median(values);
+    rows.push(r.budget ? row(r.name, value, r.unit, r.budget) : { ...r, value });
+    if (runs.length > 1)
+      notes.push(`${r.name}: ${values.join(', ')} in ${runs.length} runs, median ${value}`);
+  });
+  return { rows, notes };
+}
+
+/** One run of the flow in a fresh browser: its rows, and its notes (the last run's are printed). */
+async function runFlow(
+  ctx: BenchContext,
+  subscriber: { clientId: string; password: string },
+): Promise<{ rows: BenchRow[]; notes: string[]; figures: string[] }> {
+  const notes: string[] = [];
+  const figures: string[] = [];
   // Puppeteer gives the browser a new temporary profile and removes it on close.
   const browser = await puppeteer.launch({
     executablePath: ctx.chromiumPath,
@@ -267,29 +312,48 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
     const { steps } = flowResult;
     mkdirSync(dirname(REPORT_PATH), { recursive: true });
     writeFileSync(REPORT_PATH, generateReport(flowResult, 'html'));
-    ctx.note(`the whole flow's report: ${relative(process.cwd(), REPORT_PATH)}`);
     const order: FlowStep[] = [STEPS.login, STEPS.loggingIn, STEPS.dashboard, STEPS.tickets, STEPS.speedTest];
-    ctx.note(
-      `${STEPS.loggingIn.label}: a timespan from typing the login to the settled dashboard, 4x CPU, slow 4G`,
-    );
     const rows: BenchRow[] = [];
     order.forEach((step, i) => {
       const lhr = steps[i]?.lhr;
       if (!lhr) throw new Error(`Lighthouse returned no result for ${step.label}`);
       if (lhr.runtimeError)
         throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-      for (const warning of lhr.runWarnings) ctx.note(`${step.label}: warning: ${warning}`);
+      for (const warning of lhr.runWarnings) notes.push(`${step.label}: warning: ${warning}`);
       const report: ReportExtract = lhr as unknown as ReportExtract;
       const stepRows = scoreRows(report, step);
-      if (step === STEPS.loggingIn) for (const line of timespanFigures(report, step)) ctx.note(line);
-      for (const line of stepNotes(report, step, stepRows)) ctx.note(line);
+      if (step === STEPS.loggingIn) figures.push(...timespanFigures(report, step));
+      notes.push(...stepNotes(report, step, stepRows));
       rows.push(...stepRows);
     });
-    for (const error of pageErrors) ctx.note(`error thrown in the page: ${error}`);
-    return rows;
+    for (const error of pageErrors) notes.push(`error thrown in the page: ${error}`);
+    return { rows, notes, figures };
   } finally {
     await browser.close();
   }
+}
+
+async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const subscriber = DEMO_SUBSCRIBERS.find((s) => s.serviceOn);
+  if (!subscriber) throw new Error('the sandbox has no subscriber whose service is on');
+  const runs: BenchRow[][] = [];
+  let last: { notes: string[] } = { notes: [] };
+  const count = flowRuns();
+  for (let i = 0; i < count; i++) {
+    const one = await runFlow(ctx, subscriber);
+    runs.push(one.rows);
+    for (const line of one.figures) ctx.note(`run ${i + 1}: ${line}`);
+    last = one;
+  }
+  ctx.note(`the last run's report: ${relative(process.cwd(), REPORT_PATH)}`);
+  ctx.note(
+    `${STEPS.loggingIn.label}: a timespan from typing the login to the settled dashboard, 4x CPU, slow 4G`,
+  );
+  const { rows, notes } = medianRows(runs);
+  for (const line of notes) ctx.note(line);
+  // The failing audits and the elements at fault, as the last run found them.
+  for (const line of last.notes) ctx.note(`last run: ${line}`);
+  return rows;
 }
 
 /** The Lighthouse scores of the login, the dashboard, support tickets and the speed test. */
