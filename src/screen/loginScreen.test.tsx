@@ -233,7 +233,7 @@ describe('login answers', () => {
     await submit(answer);
     await settled();
     const preloaded = [...document.head.querySelectorAll('link[rel="preload"][as="font"]')].map(
-      (link) => /roboto-latin-(\d+)-normal/.exec(link.getAttribute('href') ?? '')?.[1],
+      (link) => /roboto-(\d+)-core/.exec(link.getAttribute('href') ?? '')?.[1],
     );
     expect(preloaded).toEqual(weights);
   });

@@ -1,8 +1,8 @@
-import roboto400 from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
-import roboto500 from '@fontsource/roboto/files/roboto-latin-500-normal.woff2?url';
-import roboto600 from '@fontsource/roboto/files/roboto-latin-600-normal.woff2?url';
-import roboto700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import roboto400 from '../fonts/roboto-400-core.woff2?url';
+import roboto500 from '../fonts/roboto-500-core.woff2?url';
+import roboto600 from '../fonts/roboto-600-core.woff2?url';
+import roboto700 from '../fonts/roboto-700-core.woff2?url';
 import { preloadFonts } from '../platform/font_preload';
 import { afterPaintWithin } from '../toolkit/after_paint';
 import { lock, person } from '../toolkit/icons';
