@@ -4,7 +4,7 @@
  * Run with: npm run subset-fonts (again after a font package is updated).
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
@@ -61,6 +61,12 @@ async function main(): Promise<void> {
     }
     writeFileSync(join(out, files.css), faceCss(face, split));
   }
+  // The fonts are under the SIL Open Font License, which travels with modified copies too.
+  for (const pkg of new Set(FACES.map((face) => face.pkg)))
+    copyFileSync(
+      join(root, 'node_modules', '@fontsource', pkg, 'LICENSE'),
+      join(root, 'src', 'fonts', `${pkg}-LICENSE.txt`),
+    );
   // Laid out as the formatter wants, so that the check passes on what was written.
   execFileSync('npx', ['biome', 'format', '--write', join(root, 'src', 'fonts')], { stdio: 'inherit' });
 }
