@@ -223,6 +223,9 @@ export function flowRuns(value = process.env.LIGHTHOUSE_RUNS): number {
   return Number.isInteger(runs) && runs >= 1 ? runs : 3;
 }
 
+/** How many failed runs of the flow end the benchmark. */
+const MAX_FAILURES = 3;
+
 /** The middle of the values; of an even number of them, the lower middle one. */
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -339,10 +342,23 @@ async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const runs: BenchRow[][] = [];
   let last: { notes: string[] } = { notes: [] };
   const count = flowRuns();
-  for (let i = 0; i < count; i++) {
-    const one = await runFlow(ctx, subscriber);
+  let failures = 0;
+  while (runs.length < count) {
+    let one: Awaited<ReturnType<typeof runFlow>>;
+    try {
+      one = await runFlow(ctx, subscriber);
+    } catch (error) {
+      // Lighthouse now and then loses a run's trace (NO_NAVSTART, "run Lighthouse again"): such
+      // a run is run again, but not for ever.
+      failures += 1;
+      ctx.note(
+        `run ${runs.length + 1} failed, ${failures < MAX_FAILURES ? 'running it again' : 'giving up'}: ${String(error)}`,
+      );
+      if (failures >= MAX_FAILURES) throw error;
+      continue;
+    }
     runs.push(one.rows);
-    for (const line of one.figures) ctx.note(`run ${i + 1}: ${line}`);
+    for (const line of one.figures) ctx.note(`run ${runs.length}: ${line}`);
     last = one;
   }
   ctx.note(`the last run's report: ${relative(process.cwd(), REPORT_PATH)}`);
