@@ -88,6 +88,40 @@ class Finger {
   }
 }
 
+/**
+ * The compositor's record of the page slot's layer (its bounds, and whether it is known to be
+ * opaque all over), from a trace of the frames drawn while `act` runs.
+ */
+async function slotLayerWhileDrawing(
+  page: Page,
+  act: () => Promise<void>,
+): Promise<{ bounds: unknown; contents_opaque: unknown } | null> {
+  const cdp = await page.context().newCDPSession(page);
+  type Event = { name: string; args?: { snapshot?: { active_tree?: { layers?: unknown[] } } } };
+  const events: Event[] = [];
+  cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as Event[])));
+  await cdp.send('Tracing.start', {
+    categories: 'disabled-by-default-devtools.timeline.layers',
+    transferMode: 'ReportEvents',
+  });
+  await act();
+  await page.waitForTimeout(300);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const snapshots = events.filter(
+    (e) => e.name === 'LayerTreeHostImpl:snapshot' && e.args?.snapshot?.active_tree,
+  );
+  const layers = (snapshots.at(-1)?.args?.snapshot?.active_tree?.layers ?? []) as Array<{
+    layer_name?: string;
+    bounds: unknown;
+    contents_opaque: unknown;
+  }>;
+  const slot = layers.find((layer) => layer.layer_name?.includes("class='drawer-page-slot'"));
+  return slot ? { bounds: slot.bounds, contents_opaque: slot.contents_opaque } : null;
+}
+
 test.describe('the side drawer', () => {
   test('opens from the menu control, shows its entries, and a tap on the page closes it', async ({
     page,
@@ -407,6 +441,55 @@ test.describe('the drawer’s animations in the browser', () => {
     await expect.poll(timelines).toEqual(Array(5).fill(['DocumentTimeline:held']));
     expect(await scrollLinked()).toBe(0);
     expect(await transforms()).toEqual(closed);
+  });
+
+  test('keep the page slot a compositor layer of just its own box, its shadow falling on the drawer beside it', async ({
+    page,
+    shot,
+  }) => {
+    await signIn(page);
+    // The slot's layer is its box and no more: a shadow painted with the slot would widen the layer
+    // past the box, and a layer that is not wholly opaque has the compositor draw everything under
+    // it (the closed drawer, the page it slid in over) on every frame.
+    const slot = await slotLayerWhileDrawing(page, () => page.getByRole('button', { name: 'Menu' }).tap());
+    const box = await page.locator('.drawer-page-slot').boundingBox();
+    expect(slot).toEqual({ bounds: { width: box?.width, height: box?.height }, contents_opaque: true });
+    await settledAt(page, 0);
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await settledAt(page, 1);
+
+    // Half open under a finger: left of the page's edge the drawer darkens towards the edge, over
+    // the 36 pixels a blur of 24 reaches.
+    const finger = await Finger.on(page);
+    await finger.down(80, 500);
+    await finger.moveBy(COLUMN / 3 + 16, 12);
+    await finger.rest();
+    const edge = Math.round((await page.locator('.drawer-page-slot').boundingBox())?.x ?? 0);
+    expect(edge).toBeGreaterThan(60);
+    await shot('shadow-over-drawer');
+    // A row of the drawer with nothing on it, between its last entry and Sign Out.
+    const row = await page.screenshot({ clip: { x: edge - 48, y: 760, width: 48, height: 1 } });
+    const reds = await page.evaluate(async (b64) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      ctx.drawImage(bitmap, 0, 0);
+      const data = ctx.getImageData(0, 0, bitmap.width, 1).data;
+      // One sample per CSS pixel, at its middle.
+      const scale = bitmap.width / 48;
+      return Array.from({ length: 48 }, (_, x) => data[4 * Math.floor((x + 0.5) * scale)] ?? 0);
+    }, row.toString('base64'));
+    await finger.up();
+    const far = reds.slice(0, 10);
+    // Beyond the shadow's reach the drawer's own plain colour.
+    expect(Math.max(...far) - Math.min(...far)).toBeLessThanOrEqual(1);
+    const plain = far[0] ?? 0;
+    // Next to the edge the shadow is at its darkest, and it fades away from the edge, never darker
+    // farther out.
+    expect(plain - (reds[47] ?? 255)).toBeGreaterThan(40);
+    for (let x = 12; x < 48; x++)
+      expect(reds[x] ?? 0, `at ${x - 48}`).toBeLessThanOrEqual((reds[x - 1] ?? 0) + 1);
   });
 
   test('slide the page over a strip whose offset stays where the run began until the run ends', async ({

@@ -220,6 +220,7 @@ export function DrawerUserController({
               style={{ width: `calc(100% - ${slotWidth}px)` }}
               ref={strip.pageRef}
             >
+              <div class="drawer-page-shadow" aria-hidden="true" />
               <div class="drawer-page" ref={pageRef}>
                 {currentPage}
               </div>
