@@ -89,11 +89,12 @@ test.describe('entrances on the compositor', () => {
     // The card fades and slides up as one animation of opacity and transform, sampled along the
     // run, while no script writes its style: the inline style holds where the card stood when its
     // animation started. The list adds the card in a turn of its own, so on a busy machine it can
-    // join the run a moment after the card's part has begun: hidden and 30 px down, or very nearly.
+    // join the run a moment after the card's part has begun: hidden and 30 px down, or very nearly
+    // (with the browser tests running side by side, up to about 70 ms into its 533 ms part).
     const card = await whileRunning(page, '.mediterranean-diet-view');
-    expect(Number(card.inline.opacity)).toBeLessThan(0.02);
+    expect(Number(card.inline.opacity)).toBeLessThan(0.05);
     const down = /^translate3d\(0px, ([\d.]+)px, 0px\)$/.exec(card.inline.transform);
-    expect(Number(down?.[1])).toBeGreaterThan(29.5);
+    expect(Number(down?.[1])).toBeGreaterThan(28.5);
     expect(Number(down?.[1])).toBeLessThanOrEqual(30);
     const running = card.animations.filter((a) => a.playState === 'running');
     expect(running).toHaveLength(1);
